@@ -1,0 +1,32 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import type * as SettingsModule from './src/config/read-settings';
+
+// The config loader compiles this file alone; the settings module it shares with the app goes
+// through tsx.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const tsx = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
+const { readSettings } = tsx.require('./src/config/read-settings.ts', __filename) as typeof SettingsModule;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Orvi Chat',
+  slug: 'orvi-chat',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  scheme: 'orvichat',
+  backgroundColor: '#16161a',
+  ios: {
+    bundleIdentifier: 'com.orvichat.app',
+    supportsTablet: false,
+  },
+  android: {
+    package: 'com.orvichat.app',
+    // A restored backup would bring the encrypted storage back without its key in the keystore.
+    allowBackup: false,
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-secure-store', 'expo-localization', 'expo-web-browser'],
+  extra: { settings: readSettings(process.env) },
+});

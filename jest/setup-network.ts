@@ -1,0 +1,20 @@
+// Under jest-expo the global fetch is Expo's native one, which never answers, and there is no
+// WebSocket or XMLHttpRequest. Suites that talk to the reference server get real ones.
+import { JSDOM } from 'jsdom';
+import { fetch, Headers, Request, Response } from 'undici';
+import WebSocket from 'ws';
+
+const define = (name: string, value: unknown) =>
+  Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+
+define('fetch', fetch);
+define('Headers', Headers);
+define('Request', Request);
+define('Response', Response);
+define('WebSocket', WebSocket);
+
+const { window } = new JSDOM('', { url: 'http://127.0.0.1/' });
+define('XMLHttpRequest', window.XMLHttpRequest);
+define('FormData', window.FormData);
+define('Blob', window.Blob);
+define('File', window.File);

@@ -1,0 +1,54 @@
+import { apiHost, platform, timeZone, type HostGroup } from '@/config';
+import { AppStore } from '@/stores/app';
+import { Toast } from '@/utils/toast';
+
+export type RequestOptions = {
+  host?: HostGroup;
+  url: string;
+  method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  body?: unknown;
+  headers?: Record<string, string>;
+};
+
+/** Puts a value from outside into a path as exactly one segment. */
+export const segment = (value: string | number) => encodeURIComponent(String(value));
+
+async function send(options: RequestOptions): Promise<{ reply: Response; result: unknown }> {
+  const { env, access_token } = AppStore.getState();
+  const origin = apiHost[options.host ?? 'orvi'][env || 'prod'];
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    'R-Timezone': timeZone,
+    'x-nax-platform': platform,
+  };
+  if (access_token) headers.Authorization = `Bearer ${access_token}`;
+  const reply = await fetch(`${origin}/api${options.url}`, {
+    method: options.method ?? 'GET',
+    headers: { ...headers, ...options.headers },
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const type = reply.headers.get('Content-Type');
+  // A failure hands the caller the raw reply with its body unread, so read a copy of it.
+  const result: unknown = type?.includes('json')
+    ? await (reply.ok ? reply : reply.clone()).json()
+    : reply;
+  return { reply, result };
+}
+
+/**
+ * The one way to the REST API. A 401 is refreshed and repeated once; a 401 without a refresh
+ * token, or a second one, fails with the reply. Other failures show the server's message.
+ */
+export async function request<T = unknown>(options: RequestOptions): Promise<T> {
+  let { reply, result } = await send(options);
+  if (reply.status === 401 && AppStore.getState().refresh_token) {
+    await AppStore.refreshToken();
+    ({ reply, result } = await send(options));
+  }
+  if (reply.ok) return result as T;
+  if (reply.status !== 401) {
+    const message = (result as { message?: unknown } | null)?.message;
+    if (result !== reply && typeof message === 'string') Toast.show(message);
+  }
+  throw reply;
+}

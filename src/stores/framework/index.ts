@@ -1,0 +1,2 @@
+export * from './define-store';
+export * from './define-list-store';
