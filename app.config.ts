@@ -6,7 +6,10 @@ import type * as SettingsModule from './src/config/read-settings';
 // through tsx.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const tsx = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
-const { readSettings } = tsx.require('./src/config/read-settings.ts', __filename) as typeof SettingsModule;
+const { readSettings } = tsx.require(
+  './src/config/read-settings.ts',
+  __filename,
+) as typeof SettingsModule;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -27,6 +30,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     allowBackup: false,
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-localization', 'expo-web-browser'],
+  plugins: [
+    'expo-secure-store',
+    'expo-web-browser',
+    'expo-localization',
+    ['expo-splash-screen', { backgroundColor: '#16161a' }],
+    'expo-status-bar',
+    'expo-font',
+    'expo-asset',
+  ],
   extra: { settings: readSettings(process.env) },
 });

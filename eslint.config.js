@@ -10,6 +10,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.data/*', 'e2e/artifacts/*', 'coverage/*'],
   },
   {
+    // Tests load modules afresh with require() inside jest.isolateModules and after jest.doMock.
+    files: ['**/__tests__/**', 'jest/**', 'e2e/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/__tests__/**'],
     rules: {

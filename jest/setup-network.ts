@@ -1,8 +1,14 @@
 // Under jest-expo the global fetch is Expo's native one, which never answers, and there is no
 // WebSocket or XMLHttpRequest. Suites that talk to the reference server get real ones.
 import { JSDOM } from 'jsdom';
-import { fetch, Headers, Request, Response } from 'undici';
 import WebSocket from 'ws';
+
+// undici reads this at import and calls it when a request fails; the test environment's
+// performance object lacks it.
+const timing = performance as Performance & { markResourceTiming?: () => void };
+timing.markResourceTiming ??= () => undefined;
+
+const { fetch, Headers, Request, Response } = require('undici') as typeof import('undici');
 
 const define = (name: string, value: unknown) =>
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });

@@ -3,7 +3,9 @@ import 'react-native-gesture-handler/jestSetup';
 // The mmkv package mocks itself under jest, but its nitro dependency throws at import.
 jest.mock('react-native-nitro-modules', () => ({ NitroModules: {} }));
 
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 

@@ -86,7 +86,8 @@ export function defineListStore<T extends StateRecord, P = StateRecord>(definiti
           const items = getState().items;
           const index = items.findIndex((item) => item[key] === value);
           if (index < 0) return;
-          const replacement = typeof update === 'function' ? undefined : { ...items[index], ...update };
+          const replacement =
+            typeof update === 'function' ? undefined : { ...items[index], ...update };
           setState((draft) => {
             const list = draft.items as Draft<T>[];
             if (replacement) list[index] = replacement as Draft<T>;

@@ -1,0 +1,52 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type Seen = {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+};
+export type Reply = { status?: number; type?: string | null; body?: unknown };
+/** A reply, or 'hang-up' to drop the connection without one. */
+export type Route = (seen: Seen) => Reply | 'hang-up';
+
+/**
+ * A loopback HTTP server whose replies a test sets per path; it records every request it gets.
+ */
+export async function startHttpFixture() {
+  const routes = new Map<string, Route>();
+  const seen: Seen[] = [];
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      const entry = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      seen.push(entry);
+      const route = routes.get(entry.url.split('?')[0]);
+      const reply = route ? route(entry) : { status: 404, type: 'text/html', body: '<h1>404</h1>' };
+      if (reply === 'hang-up') {
+        req.socket.destroy();
+        return;
+      }
+      const type = reply.type === undefined ? 'application/json' : reply.type;
+      const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? {});
+      res.writeHead(reply.status ?? 200, type ? { 'Content-Type': type } : {});
+      res.end(text);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    seen,
+    route: (path: string, route: Route) => routes.set(path, route),
+    reset: () => {
+      routes.clear();
+      seen.length = 0;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+export type HttpFixture = Awaited<ReturnType<typeof startHttpFixture>>;
