@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { zh, type StringTable } from './zh';
@@ -15,7 +15,7 @@ export type StringKey = LeafKey<StringTable>;
 
 export type StringValues = Record<string, string | number>;
 
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 
 // Loaded synchronously so that stores can translate while their modules are being defined.
 void i18n.use(initReactI18next).init({

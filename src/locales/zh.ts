@@ -100,7 +100,8 @@ export const zh = {
     unnamed: '未命名会话',
     empty: '暂无历史会话',
     overflow: '内容长度已超过 20 万字',
-    welcome: 'Hi，我是 Orvi～\n很高兴遇见你！你可以随时把网址 🔗 或者文件 📃 发给我，我来帮你看看～',
+    welcome:
+      'Hi，我是 Orvi～\n很高兴遇见你！你可以随时把网址 🔗 或者文件 📃 发给我，我来帮你看看～',
     tips: {
       started: '已开启新对话',
       switched: '已切最新对话',

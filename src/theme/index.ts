@@ -1,0 +1,32 @@
+export { theme } from './theme';
+export type { ColorRole, SpaceName, Theme } from './theme';
+export { ThemeStore } from './theme-store';
+export { defineStyles } from './define-styles';
+export type {
+  NamedStyles,
+  StyleAccessor,
+  StyleBuilder,
+  StyleContext,
+  WindowSize,
+} from './define-styles';
+export {
+  buildButtonStyles,
+  buildInputStyles,
+  buildLayoutStyles,
+  buildTextStyles,
+  useButtonStyles,
+  useInputStyles,
+  useLayoutStyles,
+  useTextStyles,
+} from './sheets';
+export type {
+  ButtonStyleName,
+  ButtonStyles,
+  InputStyles,
+  LayoutStyleName,
+  LayoutStyles,
+  TextStyleName,
+  TextStyles,
+} from './sheets';
+export { buildNavigationTheme, useNavigationTheme } from './navigation-theme';
+export type { NavigationTheme } from './navigation-theme';
