@@ -40,8 +40,15 @@ const app = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };
 
+const bench = {
+  ...app,
+  displayName: 'bench',
+  testMatch: ['<rootDir>/bench/**/*.bench.ts'],
+};
+
 module.exports = {
-  projects: [
+  // `npm run bench` alone runs the benchmarks; they are not tests.
+  projects: process.env.ORVI_BENCH === '1' ? [bench] : [
     {
       ...app,
       displayName: 'app',
