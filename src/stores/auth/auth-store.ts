@@ -1,0 +1,87 @@
+import { api, type LoginReply, type UserRecord } from '@/api';
+import { AppStore, type Tokens } from '@/stores/app';
+import { Toast } from '@/utils/toast';
+import { tracking } from '@/utils/tracking';
+
+import { defineStore } from '../framework';
+
+/** An action that needs a signed-in user; what it returns is not awaited. */
+export type GatedAction = () => unknown;
+
+export type AuthState = {
+  /** The sign-in screen is wanted. */
+  loginVisible: boolean;
+  /** The action waiting for a sign-in. */
+  callback?: GatedAction;
+  user?: UserRecord;
+};
+
+// Fixed in the product, outside the string table.
+const FEEDBACK_SENT = '举报反馈成功';
+
+// Only the session goes to the session store; a token the reply lacks keeps the one held.
+const tokensOf = (reply: Partial<LoginReply>): Tokens => {
+  const tokens: Tokens = {};
+  if (reply.access_token !== undefined) tokens.access_token = reply.access_token;
+  if (reply.refresh_token !== undefined) tokens.refresh_token = reply.refresh_token;
+  return tokens;
+};
+
+export const AuthStore = defineStore({
+  state: { loginVisible: false, callback: undefined, user: undefined } as AuthState,
+  actions: (getState, setState) => {
+    const saveLoginInfo = (reply: LoginReply): void => {
+      AppStore.saveToken(tokensOf(reply));
+      tracking.auth.login(reply);
+      setState({ user: reply.user ?? undefined });
+      const { callback } = getState();
+      if (callback) {
+        void callback();
+        setState({ callback: undefined });
+      }
+    };
+
+    const logout = (): void => {
+      tracking.auth.logout(getState().user);
+      AppStore.clearToken();
+      AuthStore.resetState();
+    };
+
+    return {
+      /** Runs the action now when signed in; otherwise keeps it (the last one only) for sign-in. */
+      verify: (action?: GatedAction): void => {
+        if (!AppStore.getState().access_token) {
+          setState({ loginVisible: true, callback: action });
+          return;
+        }
+        action?.();
+      },
+      /** The sign-in screen closed; a kept action stays until the next gated one replaces it. */
+      hideLogin: (): void => setState({ loginVisible: false }),
+      saveLoginInfo,
+      sendVerifyCode: async (body: { action: 'register'; phone: string }): Promise<void> => {
+        await api.auth.sendVerifyCode(body);
+      },
+      login: async (body: { phone: string; verify_code: string }): Promise<LoginReply> => {
+        const reply = await api.auth.login(body);
+        saveLoginInfo(reply);
+        return reply;
+      },
+      logout,
+      /** Deletes the account, then signs out; a refused deletion leaves the user signed in. */
+      logoff: async (): Promise<void> => {
+        await api.auth.logoff();
+        logout();
+      },
+      getUser: async (): Promise<UserRecord> => {
+        const user = await api.auth.getUser();
+        setState({ user });
+        return user;
+      },
+      feedback: async (content: string): Promise<void> => {
+        await api.auth.feedback({ emotion_type: '1', content });
+        Toast.show(FEEDBACK_SENT);
+      },
+    };
+  },
+});

@@ -1,0 +1,2 @@
+export { AuthStore } from './auth-store';
+export type { AuthState, GatedAction } from './auth-store';

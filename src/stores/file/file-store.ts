@@ -1,0 +1,163 @@
+import { getDocumentAsync } from 'expo-document-picker';
+
+import { api, request, type FileRecord } from '@/api';
+import { fileMaxCount, fileMaxSize, filesapps } from '@/config';
+import { t } from '@/locales';
+import { AppStore } from '@/stores/app';
+import { appendDocument, multipartContentType, type PickedDocument } from '@/utils/document';
+import { formatStreamToJSON } from '@/utils/stream';
+import { Toast } from '@/utils/toast';
+
+import { defineStore } from '../framework';
+
+/** A picked document until it is uploaded and parsed; `TEMP` is the picker's own record. */
+export type LocalFile = PickedDocument & { id: string; TEMP: PickedDocument };
+
+export type UploadFile = LocalFile | FileRecord;
+
+export type FileState = {
+  uploadFiles: UploadFile[];
+  /** The first two local records: the ones that may upload now. */
+  allowUploadIds: string[];
+};
+
+export const isLocalFile = (file: UploadFile): file is LocalFile => file.TEMP !== undefined;
+
+const MB = 1024 * 1024;
+const ALLOWED_AT_ONCE = 2;
+
+/** Whether a document may be attached; a refusal other than an empty file shows why. */
+export function checkFile(doc?: Pick<PickedDocument, 'name' | 'size'> | null): boolean {
+  if (!doc?.size) return false;
+  if (doc.size / MB > fileMaxSize) {
+    Toast.show(t('file.valid.size', { value: fileMaxSize }));
+    return false;
+  }
+  const name = (doc.name ?? '').toLowerCase();
+  if (filesapps.some((ext) => name.endsWith(`.${ext}`))) return true;
+  Toast.show(t('file.valid.type'));
+  return false;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+type TextReply = { text: () => Promise<string> };
+
+const isTextReply = (value: unknown): value is TextReply =>
+  typeof (value as Partial<TextReply> | null)?.text === 'function';
+
+export const FileStore = defineStore({
+  state: { uploadFiles: [], allowUploadIds: [] } as FileState,
+  actions: (getState, setState) => {
+    const getUploadedFiles = (): FileRecord[] =>
+      getState().uploadFiles.filter((file): file is FileRecord => !isLocalFile(file));
+
+    const updateAllowUploadIds = (): void => {
+      const ids = getState()
+        .uploadFiles.filter(isLocalFile)
+        .slice(0, ALLOWED_AT_ONCE)
+        .map((file) => file.id);
+      const held = getState().allowUploadIds;
+      // The same ids keep the list's identity, so no card redraws for nothing.
+      if (ids.length === held.length && ids.every((id, i) => id === held[i])) return;
+      setState({ allowUploadIds: ids });
+    };
+
+    return {
+      getUploadedFiles,
+      updateAllowUploadIds,
+      checkFile,
+
+      chooseFile: async (): Promise<void> => {
+        const free = fileMaxCount - getState().uploadFiles.length;
+        if (free <= 0) {
+          Toast.show(t('file.valid.max', { value: fileMaxCount }));
+          return;
+        }
+        const picked = await getDocumentAsync({ multiple: true, copyToCacheDirectory: false });
+        if (picked.canceled || !picked.assets?.length) return;
+        const added: LocalFile[] = picked.assets
+          .filter((doc) => checkFile(doc))
+          .map((doc) => ({ ...doc, id: `${free}-${doc.uri}`, TEMP: doc }));
+        if (added.length === 0) return;
+        setState({ uploadFiles: [...getState().uploadFiles, ...added] });
+        updateAllowUploadIds();
+      },
+
+      /**
+       * Uploads one local record. Keep `xhr` to abort it: an aborted upload never settles.
+       * `onProgress` gets whole percentages, 100 only once the server has answered.
+       */
+      uploadFile: (
+        file: LocalFile,
+        xhr: XMLHttpRequest = new XMLHttpRequest(),
+        onProgress?: (percent: number) => void,
+      ): Promise<FileRecord> =>
+        new Promise<FileRecord>((resolve, reject) => {
+          const { url, access_token } = AppStore.getFileUploadInfo();
+          xhr.open('POST', url);
+          if (multipartContentType) xhr.setRequestHeader('content-type', multipartContentType);
+          xhr.setRequestHeader('Authorization', `Bearer ${access_token ?? ''}`);
+          xhr.upload.onprogress = (event) => {
+            if (!event.lengthComputable || !event.total) return;
+            const percent = Math.floor((event.loaded / event.total) * 100);
+            if (percent !== 100) onProgress?.(percent);
+          };
+          xhr.onload = () => {
+            onProgress?.(100);
+            if (xhr.status !== 200) {
+              reject(xhr);
+              return;
+            }
+            try {
+              resolve(JSON.parse(xhr.responseText) as FileRecord);
+            } catch (error) {
+              reject(error);
+            }
+          };
+          xhr.onerror = (event) => reject(event);
+
+          const form = new FormData();
+          appendDocument(form, 'file', file.TEMP);
+          form.append('file_name', file.TEMP.name);
+          xhr.send(form);
+        }),
+
+      getFile: (id: string) => api.file.getFile(id),
+
+      /** Whether the server has parsed the files; its reply is one stream frame, not JSON. */
+      fileParse: async (ids: string[]): Promise<boolean> => {
+        const reply = await request<unknown>({
+          url: '/file/parse_process',
+          method: 'POST',
+          body: { ids },
+        });
+        // The request layer decodes a reply labelled as JSON, and that is not the stream form.
+        if (!isTextReply(reply)) throw new Error('The parse check was answered with JSON');
+        const frame = formatStreamToJSON(await reply.text());
+        return isRecord(frame) && frame.status === 'parsed';
+      },
+
+      updateFile: (id: string, next: UploadFile): FileRecord[] => {
+        const files = getState().uploadFiles;
+        const index = files.findIndex((file) => file.id === id);
+        if (index >= 0) {
+          const uploadFiles = files.slice();
+          uploadFiles[index] = next;
+          setState({ uploadFiles });
+        }
+        updateAllowUploadIds();
+        return getUploadedFiles();
+      },
+
+      removeFile: (id: string): FileRecord[] => {
+        const files = getState().uploadFiles;
+        const uploadFiles = files.filter((file) => file.id !== id);
+        if (uploadFiles.length !== files.length) setState({ uploadFiles });
+        updateAllowUploadIds();
+        return getUploadedFiles();
+      },
+    };
+  },
+});

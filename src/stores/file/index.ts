@@ -1,0 +1,2 @@
+export { checkFile, FileStore, isLocalFile } from './file-store';
+export type { FileState, LocalFile, UploadFile } from './file-store';
