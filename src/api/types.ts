@@ -32,26 +32,43 @@ export type ChatRecord = {
   [field: string]: unknown;
 };
 
-export type SearchPlus = {
-  type: 'start' | 'start_res' | 'get_res' | 'done' | 'answer' | 'no_res' | (string & {});
-  successNum?: number;
+export type SearchPlusType = 'start' | 'start_res' | 'get_res' | 'done' | 'answer' | 'no_res';
+
+/** What a search progress frame reports. */
+export type SearchPlusMsg = {
+  type: SearchPlusType | (string & {});
   title?: string;
+  successNum?: number;
   url?: string;
   [field: string]: unknown;
 };
 
+/** One search progress entry of an answer: the stream's frame exactly as received. */
+export type SearchPlus = {
+  event: 'search_plus';
+  msg: SearchPlusMsg;
+  [field: string]: unknown;
+};
+
+export type SegmentRole = 'user' | 'assistant';
+
+/** The user's rating of an answer. */
+export type SegmentStatus = { is_thumb_up: boolean; is_thumb_down: boolean };
+
 export type Segment = {
   id: string;
   group_id?: string;
-  role: 'user' | 'assistant';
-  content: string;
+  role: SegmentRole;
+  /** Absent on an answer until its first text arrives. */
+  content?: string;
   file_refs?: string[];
-  status?: string;
+  status?: SegmentStatus;
   search_plus?: SearchPlus[];
   canceled?: boolean;
   need_continue?: boolean;
+  /** Absent while the segment streams. */
   created_at?: string;
-  error?: unknown;
+  error?: { message?: string; [field: string]: unknown };
   [field: string]: unknown;
 };
 

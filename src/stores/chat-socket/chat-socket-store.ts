@@ -1,0 +1,255 @@
+import { api, type SearchPlus } from '@/api';
+import { AppStore } from '@/stores/app';
+import { ChatStore } from '@/stores/chat';
+import { formatStreamToJSON } from '@/utils/stream';
+import { tracking, type SectionName } from '@/utils/tracking';
+
+import { defineStore } from '../framework';
+import { buildRequest, isFrame, isText, messageType, type SendParams } from './protocol';
+
+export type ChatSocketState = {
+  /** The conversation the held socket belongs to. */
+  chatId: string;
+  socket?: WebSocket;
+  /** The question segment of the running stream. */
+  q: string;
+  /** The answer segment of the running stream. */
+  a: string;
+  loading: boolean;
+  chatting: boolean;
+  sendParams?: SendParams;
+  /** The answer text received so far, which the segment may trail by one unit. */
+  message: string;
+};
+
+export const SOCKET_ERROR = 'Socket Error';
+
+const streamIdle = {
+  q: '',
+  a: '',
+  loading: false,
+  chatting: false,
+  sendParams: undefined,
+  message: '',
+} satisfies Partial<ChatSocketState>;
+
+// Work started from a frame, not awaited by anyone; the request layer has shown its failure.
+const ignore = () => undefined;
+
+export const ChatSocketStore = defineStore({
+  state: { chatId: '', socket: undefined, ...streamIdle } as ChatSocketState,
+  actions: (getState, setState) => {
+    // Each request recorded by a caller gets one refresh and resend after an "auth" frame; a
+    // second "auth" gives up, so an access token the server keeps refusing cannot loop.
+    let requestNo = 0;
+    let reauthorizedNo = -1;
+
+    const closeSocket = () => {
+      getState().socket?.close(1000);
+      ChatSocketStore.resetState();
+    };
+
+    const resetSegment = () => setState(streamIdle);
+
+    const connectSocket = (chatId: string): Promise<WebSocket> => {
+      const held = getState();
+      if (held.socket && held.socket.readyState === WebSocket.OPEN && held.chatId === chatId) {
+        return Promise.resolve(held.socket);
+      }
+      closeSocket();
+      const socket = new WebSocket(AppStore.getChatSocketUrl(chatId));
+      setState({ chatId, socket });
+      socket.onmessage = (event) => {
+        if (socket.readyState === WebSocket.OPEN) receiver(event.data);
+      };
+      return new Promise((resolve, reject) => {
+        // Settles once: failures and closes after opening go unnoticed until `continue`.
+        socket.onopen = () => resolve(socket);
+        socket.onerror = () => reject(new Error(SOCKET_ERROR));
+        socket.onclose = () => reject(new Error(SOCKET_ERROR));
+      });
+    };
+
+    const send = async (params: SendParams): Promise<void> => {
+      const socket = await connectSocket(params.chat_id);
+      setState({ loading: true, chatting: true, sendParams: params });
+      if (params.action === 'continue') {
+        tracking.chat.continue({
+          nax_conversation_id: params.chat_id,
+          nax_message_id: params.segment_id,
+        });
+      }
+      socket.send(JSON.stringify(buildRequest(params)));
+    };
+
+    const sendMessage = (params: SendParams): Promise<void> => {
+      requestNo += 1;
+      return send(params);
+    };
+
+    const reportSection = (chatId: string, q: string, a: string, section: SectionName) =>
+      tracking.chat.reply({
+        nax_message_type: ['text'],
+        nax_conversation_id: chatId,
+        nax_associate_message_id: q,
+        nax_message_id: a,
+        nax_section_name: section,
+      });
+
+    const finish = async (): Promise<void> => {
+      const { sendParams, q, a } = getState();
+      resetSegment();
+      const chatId = sendParams?.chat_id;
+      // A continuation names no question, yet its answer must still lose `need_continue` and
+      // take the server's whole text.
+      if (!chatId || !a) return;
+      const reply = await api.chat.listChatSegments(chatId, { segment_ids: q ? [q, a] : [a] });
+      for (const item of reply?.items ?? []) {
+        ChatStore.updateChatSegment(chatId, item.id, { ...item, need_continue: false });
+      }
+    };
+
+    const stop = async (): Promise<void> => {
+      const { sendParams, a } = getState();
+      const chatId = sendParams?.chat_id;
+      if (!chatId || !a) return;
+      const content = ChatStore.findChatSegment(chatId, a).segment?.content ?? '';
+      setState({ loading: true });
+      // The server cuts the answer where the user saw it end, so send the stored text's length,
+      // not the one received.
+      await api.chat.stopStream({
+        chat_id: chatId,
+        segment_id: a,
+        index: content.length,
+        last: content.slice(-10),
+      });
+      ChatStore.updateChatSegment(chatId, a, { canceled: true });
+    };
+
+    const handler = (frame: unknown): void => {
+      if (!isFrame(frame)) return;
+      const { event } = frame;
+      const { q, a, sendParams, message } = getState();
+      const chatId = sendParams?.chat_id;
+      if (typeof event !== 'string' || !chatId) return;
+
+      switch (event) {
+        case 'req': {
+          const { id, group_id, content, refs } = frame;
+          if (!isText(id) || !isText(group_id) || !isText(content)) return;
+          setState({ q: id, loading: false });
+          tracking.chat.sendMessage({
+            nax_sender: 'user',
+            nax_message_type: messageType(refs),
+            nax_conversation_id: chatId,
+            nax_message_id: id,
+          });
+          ChatStore.appendChatSegment(chatId, {
+            id,
+            role: 'user',
+            group_id,
+            content,
+            file_refs: Array.isArray(refs) ? (refs as string[]) : [],
+          });
+          return;
+        }
+        case 'resp': {
+          const { id, group_id } = frame;
+          if (!isText(id) || !isText(group_id)) return;
+          setState({ a: id });
+          ChatStore.appendChatSegment(chatId, { id, role: 'assistant', group_id });
+          return;
+        }
+        case 'cmpl': {
+          const { text } = frame;
+          if (!a || !isText(text)) return;
+          const next = message + text;
+          setState({ message: next });
+          if (next.length === 1) reportSection(chatId, q, a, 'first_word');
+          // The segment takes the text at even lengths only; `finish` brings the final version.
+          if (next.length % 2 === 0) {
+            ChatStore.updateChatSegment(chatId, a, (segment) => {
+              if (!segment.canceled) segment.content = next;
+            });
+          }
+          return;
+        }
+        case 'content': {
+          const content = isFrame(frame.msg) ? frame.msg.content : undefined;
+          if (!q || !isText(content)) return;
+          ChatStore.updateChatSegment(chatId, q, { content });
+          return;
+        }
+        case 'search_plus': {
+          if (!a) return;
+          ChatStore.updateChatSegment(chatId, a, (segment) => {
+            (segment.search_plus ??= []).push(frame as SearchPlus);
+          });
+          reportSection(chatId, q, a, 'search_bubble');
+          return;
+        }
+        case 'rename': {
+          if (isText(frame.text)) ChatStore.renameChat(chatId, frame.text);
+          return;
+        }
+        case 'aggregated_messages': {
+          // Each element sees what the ones before it did; after a finish the rest are dropped.
+          if (!Array.isArray(frame.messages)) return;
+          for (const element of frame.messages as unknown[]) handler(element);
+          return;
+        }
+        case 'error': {
+          // The record may now say the conversation is forbidden.
+          ChatStore.loadChat(chatId).catch(ignore);
+          finish().catch(ignore);
+          return;
+        }
+        case 'stream_done': {
+          finish().catch(ignore);
+          reportSection(chatId, q, a, 'end_word');
+          return;
+        }
+        default:
+          return;
+      }
+    };
+
+    const reauthorize = (params: SendParams) => {
+      if (reauthorizedNo === requestNo) return;
+      const request = (reauthorizedNo = requestNo);
+      AppStore.refreshToken()
+        .then(() => {
+          // Reset, finished or replaced meanwhile: the user has moved on from this request.
+          if (request === requestNo && getState().sendParams === params) return send(params);
+        })
+        .catch(ignore);
+    };
+
+    const receiver = (text: unknown): void => {
+      const frame = formatStreamToJSON(text);
+      if (!frame) return;
+      if (isFrame(frame) && frame.event === 'auth') {
+        const { sendParams } = getState();
+        if (!frame.status && sendParams) reauthorize(sendParams);
+        return;
+      }
+      handler(frame);
+    };
+
+    return {
+      connectSocket,
+      sendMessage,
+      continue: async (): Promise<void> => {
+        const { socket, a, sendParams } = getState();
+        if (!socket || socket.readyState === WebSocket.OPEN || !a || !sendParams) return;
+        const chatId = sendParams.chat_id;
+        closeSocket();
+        await sendMessage({ action: 'continue', chat_id: chatId, segment_id: a });
+      },
+      closeSocket,
+      resetSegment,
+      stream: { finish, stop, receiver, handler },
+      formatStreamToJSON,
+    };
+  },
+});

@@ -1,0 +1,332 @@
+import type { ChatRecord, Segment } from '@/api';
+
+import { ChatListStore, ChatStore, welcome } from '..';
+
+jest.mock('@/api', () => ({
+  api: {
+    chat: {
+      createChat: jest.fn(),
+      getChat: jest.fn(),
+      listChats: jest.fn(),
+      listChatFiles: jest.fn(),
+      listChatSegments: jest.fn(),
+      checkTokenSize: jest.fn(),
+      feedback: jest.fn(),
+      listChatExamples: jest.fn(),
+    },
+  },
+}));
+
+const { api } = jest.requireMock('@/api') as {
+  api: { chat: Record<keyof typeof import('@/api').api.chat, jest.Mock> };
+};
+
+const chat = (fields: Partial<ChatRecord> = {}): ChatRecord => ({ id: 'c1', name: 'n', ...fields });
+const seg = (id: string, fields: Partial<Segment> = {}): Segment => ({
+  id,
+  role: 'assistant',
+  content: id,
+  ...fields,
+});
+const ids = (list: Segment[] | undefined) => list?.map((s) => s.id);
+
+const holdChat = (record: ChatRecord | undefined) => {
+  if (record) api.chat.getChat.mockResolvedValueOnce(record);
+  return record ? ChatStore.loadChat(record.id) : Promise.resolve();
+};
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  ChatStore.resetState();
+  ChatListStore.resetState();
+});
+
+describe('welcome', () => {
+  it('is the greeting of the string table, dated when the app started', () => {
+    expect(welcome).toMatchObject({ id: 'welcome', group_id: 'welcome', role: 'assistant' });
+    expect(welcome.content).toBe(
+      'Hi，我是 Orvi～\n很高兴遇见你！你可以随时把网址 🔗 或者文件 📃 发给我，我来帮你看看～',
+    );
+    expect(new Date(welcome.created_at!).toISOString()).toBe(welcome.created_at);
+  });
+});
+
+describe('listChatSegments', () => {
+  it.each([
+    ['not an example, empty', chat({ is_example: false }), [], 0, ['welcome']],
+    [
+      'not an example, listed in full',
+      chat({ is_example: false }),
+      ['s1', 's2'],
+      2,
+      ['welcome', 's1', 's2'],
+    ],
+    ['an example', chat({ is_example: true }), [], 0, []],
+    ['a record without is_example', chat(), [], 0, []],
+    ['no record held', undefined, ['s1'], 1, ['s1']],
+    ['more than one page', chat({ is_example: false }), ['s1'], 501, ['s1']],
+    [
+      "the server's own greeting",
+      chat({ is_example: false }),
+      ['welcome', 's1'],
+      1,
+      ['welcome', 's1'],
+    ],
+    [
+      "the server's greeting without ours",
+      chat({ is_example: true }),
+      ['welcome', 's1'],
+      2,
+      ['s1'],
+    ],
+  ])('greets %s only when the rule holds', async (_name, record, items, total, expected) => {
+    await holdChat(record);
+    api.chat.listChatSegments.mockResolvedValueOnce({ total, items: items.map((id) => seg(id)) });
+
+    const listing = await ChatStore.listChatSegments('c1');
+
+    expect(api.chat.listChatSegments).toHaveBeenCalledWith('c1', { last: 500 });
+    expect(ids(listing.segments)).toEqual(expected);
+    expect(listing.segments[0]).toBe(expected[0] === 'welcome' ? welcome : listing.segments[0]);
+    expect(ids(ChatStore.getState().segmentsMap.c1)).toEqual(expected);
+    expect(listing.latest?.id).toBe(expected[expected.length - 1]);
+    expect(listing.total).toBe(total);
+  });
+
+  it('counts a reply without total or items as an empty list of 0', async () => {
+    await holdChat(chat({ is_example: false }));
+    api.chat.listChatSegments.mockResolvedValueOnce({});
+    await expect(ChatStore.listChatSegments('c1')).resolves.toEqual({
+      total: 0,
+      segments: [welcome],
+      latest: welcome,
+    });
+  });
+
+  it('decides on the greeting from the record held when it was called', async () => {
+    await holdChat(chat({ is_example: true }));
+    let answer!: (reply: unknown) => void;
+    api.chat.listChatSegments.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const listing = ChatStore.listChatSegments('c1');
+    await holdChat(chat({ is_example: false }));
+    answer({ total: 0, items: [] });
+    expect((await listing).segments).toEqual([]);
+  });
+});
+
+describe('selectChat', () => {
+  it('selects at once and loads the record before the listing', async () => {
+    let answer!: (record: ChatRecord) => void;
+    api.chat.getChat.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    api.chat.listChatFiles.mockResolvedValueOnce({
+      items: [{ id: 'f1', name: 'a.md', type: 'file' }],
+    });
+    api.chat.listChatSegments.mockResolvedValueOnce({ total: 0, items: [] });
+
+    const selected = ChatStore.selectChat('c1');
+    expect(ChatStore.getState().chatId).toBe('c1');
+    expect(api.chat.listChatSegments).not.toHaveBeenCalled();
+    answer(chat({ is_example: false }));
+    const [files, listing] = await selected;
+
+    expect(files.map((file) => file.id)).toEqual(['f1']);
+    expect(listing.segments).toEqual([welcome]);
+    expect(ChatStore.getState().filesMap.c1).toBe(files);
+  });
+
+  it('fails with the failure and keeps the selection made before it', async () => {
+    const failure = new Error('gone');
+    api.chat.getChat.mockRejectedValueOnce(failure);
+    await expect(ChatStore.selectChat('c9')).rejects.toBe(failure);
+    expect(ChatStore.getState().chatId).toBe('c9');
+    expect(api.chat.listChatFiles).not.toHaveBeenCalled();
+  });
+});
+
+describe('createChat', () => {
+  it.each([
+    ['no fields', undefined, { name: '未命名会话' }],
+    ['an example', { is_example: true as const }, { name: '未命名会话', is_example: true }],
+    ['a name of its own', { name: 'mine' }, { name: '未命名会话' }],
+  ])(
+    'creates with %s under the unnamed title, selects it and reloads the history',
+    async (_n, fields, body) => {
+      const created = chat({ id: 'c7', is_example: false });
+      api.chat.createChat.mockResolvedValueOnce(created);
+      api.chat.getChat.mockResolvedValueOnce(created);
+      api.chat.listChatFiles.mockResolvedValueOnce({ items: [] });
+      api.chat.listChatSegments.mockResolvedValueOnce({ total: 0, items: [] });
+      api.chat.listChats.mockResolvedValueOnce({ total: 1, items: [created] });
+
+      await expect(ChatStore.createChat(fields)).resolves.toBe(created);
+
+      expect(api.chat.createChat).toHaveBeenCalledWith(body);
+      expect(ChatStore.getState()).toMatchObject({ chatId: 'c7', segmentsMap: { c7: [welcome] } });
+      expect(api.chat.listChats).toHaveBeenCalledWith({ offset: 0, size: 50 });
+    },
+  );
+
+  it('does not reload the history when the selection fails', async () => {
+    api.chat.createChat.mockResolvedValueOnce(chat({ id: 'c7' }));
+    api.chat.getChat.mockRejectedValueOnce(new Error('down'));
+    await expect(ChatStore.createChat()).rejects.toThrow('down');
+    expect(api.chat.listChats).not.toHaveBeenCalled();
+  });
+});
+
+describe('segments', () => {
+  const hold = (segmentsMap: Record<string, Segment[]>) => {
+    api.chat.listChatSegments.mockImplementation(async (chatId: string) => ({
+      total: segmentsMap[chatId].length,
+      items: segmentsMap[chatId],
+    }));
+    return Promise.all(Object.keys(segmentsMap).map((id) => ChatStore.listChatSegments(id)));
+  };
+
+  it('appends a segment once per id, also when the new record differs', async () => {
+    ChatStore.appendChatSegment('c1', seg('s1'));
+    const held = ChatStore.getState();
+    ChatStore.appendChatSegment('c1', seg('s1', { content: 'other' }));
+    expect(ChatStore.getState()).toBe(held);
+    expect(held.segmentsMap.c1).toEqual([seg('s1')]);
+  });
+
+  it('finds the later of two segments with one id, and -1 for a missing one', async () => {
+    await hold({
+      c1: [seg('s1', { content: 'first' }), seg('s2'), seg('s1', { content: 'later' })],
+    });
+    expect(ChatStore.findChatSegment('c1', 's1')).toMatchObject({
+      index: 2,
+      segment: { content: 'later' },
+    });
+    expect(ChatStore.findChatSegment('c1', 'nope')).toEqual({ index: -1, segment: undefined });
+    expect(ChatStore.findChatSegment('c9', 's1')).toEqual({ index: -1, segment: undefined });
+  });
+
+  it('updates one segment and keeps every other record with its identity', async () => {
+    await hold({ c1: [seg('s1'), seg('s2', { canceled: true })], c2: [seg('t1')] });
+    const before = ChatStore.getState();
+
+    ChatStore.updateChatSegment('c1', 's2', { content: 'new' });
+    ChatStore.updateChatSegment('c1', 's1', (draft) => {
+      draft.content += '!';
+    });
+
+    const after = ChatStore.getState().segmentsMap;
+    expect(after.c1).toEqual([
+      seg('s1', { content: 's1!' }),
+      seg('s2', { content: 'new', canceled: true }),
+    ]);
+    expect(after.c2).toBe(before.segmentsMap.c2);
+    expect(ChatStore.getState().chatMap).toBe(before.chatMap);
+  });
+
+  it('changes nothing for a missing segment, and gives a conversation without one a list', async () => {
+    await hold({ c1: [seg('s1')] });
+    const held = ChatStore.getState();
+    ChatStore.updateChatSegment('c1', 'nope', { content: 'x' });
+    expect(ChatStore.getState()).toBe(held);
+
+    ChatStore.updateChatSegment('c2', 's1', { content: 'x' });
+    expect(ChatStore.getState().segmentsMap.c2).toEqual([]);
+  });
+
+  it('appends files in order without checking for duplicates', () => {
+    const file = { id: 'f1', name: 'a.md', type: 'file' as const };
+    ChatStore.appendChatFiles('c1', [file]);
+    ChatStore.appendChatFiles('c1', [file, { ...file, id: 'f2' }]);
+    expect(ChatStore.getState().filesMap.c1?.map((f) => f.id)).toEqual(['f1', 'f1', 'f2']);
+  });
+});
+
+describe('feedback', () => {
+  beforeEach(() =>
+    ChatStore.appendChatSegment(
+      'c1',
+      seg('a1', { status: { is_thumb_up: true, is_thumb_down: false } }),
+    ),
+  );
+
+  it.each([
+    ['up', true, false],
+    ['down', false, true],
+    ['cancel', false, false],
+  ] as const)('records "%s" once the server has it', async (action, up, down) => {
+    api.chat.feedback.mockResolvedValueOnce(undefined);
+    await ChatStore.feedback({ chat_id: 'c1', segment_id: 'a1', action });
+    expect(api.chat.feedback).toHaveBeenCalledWith({ chat_id: 'c1', segment_id: 'a1', action });
+    expect(ChatStore.findChatSegment('c1', 'a1').segment?.status).toEqual({
+      is_thumb_up: up,
+      is_thumb_down: down,
+    });
+  });
+
+  it('leaves the rating as it was when the request fails', async () => {
+    api.chat.feedback.mockRejectedValueOnce(new Error('500'));
+    await expect(
+      ChatStore.feedback({ chat_id: 'c1', segment_id: 'a1', action: 'down' }),
+    ).rejects.toThrow();
+    expect(ChatStore.findChatSegment('c1', 'a1').segment?.status?.is_thumb_up).toBe(true);
+  });
+});
+
+describe('renameChat', () => {
+  it('renames the history item and the held record', async () => {
+    api.chat.listChats.mockResolvedValueOnce({ total: 2, items: [chat(), chat({ id: 'c2' })] });
+    await ChatListStore.load();
+    await holdChat(chat());
+    ChatStore.renameChat('c1', '天气');
+    expect(ChatListStore.getState().items.map((c) => c.name)).toEqual(['天气', 'n']);
+    expect(ChatStore.getState().chatMap.c1?.name).toBe('天气');
+  });
+
+  it('changes nothing for a conversation held nowhere', () => {
+    const held = ChatStore.getState();
+    const list = ChatListStore.getState();
+    ChatStore.renameChat('c1', '天气');
+    expect(ChatStore.getState()).toBe(held);
+    expect(ChatListStore.getState()).toBe(list);
+  });
+});
+
+describe('checkTokenOverSize', () => {
+  it.each([
+    [0.29, 28, '内容已超过对话长度 28%，请删减部分文件后发送'],
+    [0.256, 25, '内容已超过对话长度 25%，请删减部分文件后发送'],
+    [1.5, 150, '内容已超过对话长度 150%，请删减部分文件后发送'],
+    [0.004, 0, ''],
+    [-0.003, 0, ''],
+    [undefined, 0, ''],
+  ])('turns over_size %p into %p', async (over_size, percent, tips) => {
+    ChatStore.updateContent('问题');
+    api.chat.checkTokenSize.mockResolvedValueOnce({ over_size });
+    const result = await ChatStore.checkTokenOverSize(['f1']);
+    expect(Object.is(result, percent)).toBe(true);
+    expect(ChatStore.getState().tokenOverTips).toBe(tips);
+  });
+
+  it('asks for conversation "0" while none is selected, and for the selected one after', async () => {
+    api.chat.checkTokenSize.mockResolvedValue({ over_size: 0 });
+    await ChatStore.checkTokenOverSize([]);
+    api.chat.getChat.mockRejectedValueOnce(new Error('later'));
+    await ChatStore.selectChat('c3').catch(() => undefined);
+    await ChatStore.checkTokenOverSize(['f1']);
+    expect(api.chat.checkTokenSize.mock.calls).toEqual([
+      [{ chat_id: '0', content: '', refs: [] }],
+      [{ chat_id: 'c3', content: '', refs: ['f1'] }],
+    ]);
+  });
+
+  it('is cleared by clearTokenOverSize and by a reset', async () => {
+    api.chat.checkTokenSize.mockResolvedValue({ over_size: 2 });
+    await ChatStore.checkTokenOverSize([]);
+    ChatStore.clearTokenOverSize();
+    expect(ChatStore.getState().tokenOverTips).toBe('');
+    await ChatStore.checkTokenOverSize([]);
+    ChatStore.resetState();
+    expect(ChatStore.getState()).toMatchObject({
+      tokenOverTips: '',
+      placeholder: '有什么问题尽管问我',
+    });
+  });
+});

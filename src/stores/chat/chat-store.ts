@@ -1,0 +1,175 @@
+import type { Draft } from 'immer';
+
+import {
+  api,
+  type ChatExample,
+  type ChatRecord,
+  type FeedbackAction,
+  type FileRecord,
+  type Segment,
+} from '@/api';
+import { t } from '@/locales';
+
+import { defineStore } from '../framework';
+import { ChatListStore } from './chat-list-store';
+import { lastIndexOfSegment, listedSegments, overSizePercent } from './rules';
+
+export type ById<T> = Partial<Record<string, T>>;
+
+export type ChatState = {
+  /** The selected conversation; "" when none is. */
+  chatId: string;
+  examples: ChatExample[];
+  chatMap: ById<ChatRecord>;
+  filesMap: ById<FileRecord[]>;
+  /** Oldest first; the last one is the latest. */
+  segmentsMap: ById<Segment[]>;
+  content: string;
+  placeholder: string;
+  /** While not empty the composer refuses to send. */
+  tokenOverTips: string;
+};
+
+export type SegmentPatch = Partial<Segment> | ((segment: Draft<Segment>) => void);
+
+export type SegmentListing = { total: number; segments: Segment[]; latest?: Segment };
+
+export type CreateChatFields = { is_example?: true; name?: string };
+
+export type FeedbackParams = { chat_id: string; segment_id: string; action: FeedbackAction };
+
+// Work started in the background whose failure the request layer has already shown.
+const ignore = () => undefined;
+
+export const ChatStore = defineStore({
+  state: {
+    chatId: '',
+    examples: [],
+    chatMap: {},
+    filesMap: {},
+    segmentsMap: {},
+    content: '',
+    placeholder: t('chat.input.placeholder'),
+    tokenOverTips: '',
+  } as ChatState,
+  actions: (getState, setState) => {
+    const loadChat = async (chatId: string): Promise<ChatRecord> => {
+      const chat = await api.chat.getChat(chatId);
+      setState((draft) => {
+        draft.chatMap[chatId] = chat;
+      });
+      return chat;
+    };
+
+    const listChatFiles = async (chatId: string): Promise<FileRecord[]> => {
+      const reply = await api.chat.listChatFiles(chatId);
+      const files = reply?.items ?? [];
+      setState((draft) => {
+        draft.filesMap[chatId] = files;
+      });
+      return files;
+    };
+
+    const listChatSegments = async (chatId: string, before?: string): Promise<SegmentListing> => {
+      // The greeting depends on the record as it was when the listing was asked for.
+      const chat = getState().chatMap[chatId];
+      const reply = await api.chat.listChatSegments(
+        chatId,
+        before === undefined ? { last: 500 } : { last: 500, before },
+      );
+      const total = reply?.total ?? 0;
+      const segments = listedSegments(chat, reply?.items ?? [], total);
+      setState((draft) => {
+        draft.segmentsMap[chatId] = segments;
+      });
+      return { total, segments, latest: segments[segments.length - 1] };
+    };
+
+    const selectChat = async (chatId: string): Promise<[FileRecord[], SegmentListing]> => {
+      setState({ chatId });
+      await loadChat(chatId);
+      return Promise.all([listChatFiles(chatId), listChatSegments(chatId)]);
+    };
+
+    const findChatSegment = (chatId: string, segmentId: string) => {
+      const list = getState().segmentsMap[chatId];
+      const index = lastIndexOfSegment(list, segmentId);
+      return { index, segment: index < 0 ? undefined : list?.[index] };
+    };
+
+    // Runs for every piece of a streaming answer: the position is found on the held list, so the
+    // draft visits only the path down to the one segment it edits.
+    const updateChatSegment = (chatId: string, segmentId: string, patch: SegmentPatch) => {
+      const list = getState().segmentsMap[chatId];
+      const index = lastIndexOfSegment(list, segmentId);
+      if (list && index < 0) return;
+      setState((draft) => {
+        const segments = (draft.segmentsMap[chatId] ??= []);
+        if (index < 0) return;
+        if (typeof patch === 'function') patch(segments[index]);
+        else segments[index] = { ...list![index], ...patch } as Draft<Segment>;
+      });
+    };
+
+    const updateSegmentStatus = (params: FeedbackParams) =>
+      updateChatSegment(params.chat_id, params.segment_id, {
+        status: { is_thumb_up: params.action === 'up', is_thumb_down: params.action === 'down' },
+      });
+
+    return {
+      loadChat,
+      listChatFiles,
+      listChatSegments,
+      listChatExamples: async (): Promise<ChatExample[]> => {
+        const reply = await api.chat.listChatExamples();
+        const examples = reply?.items ?? [];
+        setState({ examples });
+        return examples;
+      },
+      selectChat,
+      renameChat: (chatId: string, name: string) => {
+        ChatListStore.updateItem(chatId, (item) => {
+          item.name = name;
+        });
+        if (!getState().chatMap[chatId]) return;
+        setState((draft) => {
+          draft.chatMap[chatId]!.name = name;
+        });
+      },
+      createChat: async (fields: CreateChatFields = {}): Promise<ChatRecord> => {
+        const chat = await api.chat.createChat({ ...fields, name: t('chat.unnamed') });
+        await selectChat(chat.id);
+        ChatListStore.load().catch(ignore);
+        return chat;
+      },
+      appendChatFiles: (chatId: string, files: FileRecord[]) =>
+        setState((draft) => {
+          (draft.filesMap[chatId] ??= []).push(...(files as Draft<FileRecord>[]));
+        }),
+      appendChatSegment: (chatId: string, segment: Segment) => {
+        if (lastIndexOfSegment(getState().segmentsMap[chatId], segment.id) >= 0) return;
+        setState((draft) => {
+          (draft.segmentsMap[chatId] ??= []).push(segment as Draft<Segment>);
+        });
+      },
+      findChatSegment,
+      updateChatSegment,
+      feedback: async (params: FeedbackParams): Promise<void> => {
+        await api.chat.feedback(params);
+        updateSegmentStatus(params);
+      },
+      updateContent: (content: string) => setState({ content }),
+      updatePlaceholder: (placeholder: string) => setState({ placeholder }),
+      clearTokenOverSize: () => setState({ tokenOverTips: '' }),
+      checkTokenOverSize: async (refs: string[]): Promise<number> => {
+        const { chatId, content } = getState();
+        const reply = await api.chat.checkTokenSize({ chat_id: chatId || '0', content, refs });
+        const percent = overSizePercent(reply?.over_size);
+        setState({
+          tokenOverTips: percent === 0 ? '' : t('chat.input.overflow', { value: percent }),
+        });
+        return percent;
+      },
+    };
+  },
+});

@@ -1,0 +1,11 @@
+export { ChatListStore } from './chat-list-store';
+export { ChatStore } from './chat-store';
+export type {
+  ById,
+  ChatState,
+  CreateChatFields,
+  FeedbackParams,
+  SegmentListing,
+  SegmentPatch,
+} from './chat-store';
+export { welcome } from './welcome';
