@@ -1,0 +1,283 @@
+import Database from 'better-sqlite3';
+import { Blob } from 'node:buffer';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { FormData, fetch } from 'undici';
+
+import type { RunningServer } from '../index';
+import {
+  StreamClient,
+  call,
+  createChat,
+  manualClock,
+  signIn,
+  startTestServer,
+  type Session,
+} from './helpers';
+
+const CHINESE = /[\u4e00-\u9fff]/;
+const PHONE = '13800138000';
+
+describe('SMS codes and sign-in', () => {
+  const clock = manualClock();
+  const sent: { phone: string; code: string }[] = [];
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({
+      devSmsCode: undefined,
+      now: clock.now,
+      sendSms: (phone, code) => sent.push({ phone, code }),
+    });
+  });
+  afterAll(() => server.close());
+
+  const requestCode = (phone: string) =>
+    call(server, 'POST', '/api/user/sms/verify-code', { body: { action: 'register', phone } });
+  const login = (phone: string, code: string) =>
+    call(server, 'POST', '/api/user/register/trial', { body: { phone, verify_code: code } });
+  const lastCode = () => sent[sent.length - 1]?.code ?? '';
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  it('sends a six-digit code through the gateway, never in the reply, once a minute', async () => {
+    const first = await requestCode('13800000001');
+    expect(first.status).toBe(200);
+    expect(lastCode()).toMatch(/^\d{6}$/);
+    expect(first.text).not.toContain(lastCode());
+
+    const again = await requestCode('13800000001');
+    expect(again.status).toBe(429);
+    expect(again.json.message).toMatch(CHINESE);
+
+    clock.advance(60_000);
+    expect((await requestCode('13800000001')).status).toBe(200);
+  });
+
+  it('creates the user on the first sign-in and finds it on the next', async () => {
+    clock.advance(61_000);
+    await requestCode(PHONE);
+    const first = await login(PHONE, lastCode());
+    expect(first.status).toBe(200);
+    expect(first.json).toMatchObject({
+      new_user: true,
+      user: { id: expect.any(String), name: expect.any(String), phone: PHONE, avatar: '' },
+    });
+    expect(first.json.access_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(first.json.refresh_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    // A code signs in once.
+    expect((await login(PHONE, lastCode())).status).toBe(400);
+
+    clock.advance(61_000);
+    await requestCode(PHONE);
+    const second = await login(PHONE, lastCode());
+    expect(second.json.new_user).toBe(false);
+    expect(second.json.user.id).toBe(first.json.user.id);
+  });
+
+  it('invalidates a code after five wrong ones', async () => {
+    clock.advance(61_000);
+    await requestCode('13800000002');
+    const code = lastCode();
+    for (let attempt = 1; attempt <= 4; attempt++) {
+      const reply = await login('13800000002', wrong(code));
+      expect(reply.status).toBe(400);
+      expect(reply.json.message).toBe('验证码错误');
+    }
+    const fifth = await login('13800000002', wrong(code));
+    expect(fifth.json.message).toBe('验证码错误次数过多，请重新获取');
+    expect((await login('13800000002', code)).status).toBe(400);
+  });
+
+  it('lets a code expire after five minutes', async () => {
+    clock.advance(61_000);
+    await requestCode('13800000003');
+    clock.advance(5 * 60_000);
+    const reply = await login('13800000003', lastCode());
+    expect(reply.status).toBe(400);
+    expect(reply.json.message).toBe('验证码已失效，请重新获取');
+  });
+
+  it.each([
+    ['a missing phone', '/api/user/sms/verify-code', { action: 'register' }],
+    [
+      'a phone of ten digits',
+      '/api/user/sms/verify-code',
+      { action: 'register', phone: '1380013800' },
+    ],
+    ['another action', '/api/user/sms/verify-code', { action: 'reset', phone: PHONE }],
+    ['a numeric phone', '/api/user/register/trial', { phone: 13800138000, verify_code: '123456' }],
+    ['a five-digit code', '/api/user/register/trial', { phone: PHONE, verify_code: '12345' }],
+    ['text that is not JSON', '/api/user/register/trial', '{"phone":'],
+    ['no body', '/api/user/register/trial', undefined],
+  ])('answers %s with 400 and a Chinese message', async (_case, path, body) => {
+    const reply = await call(server, 'POST', path, { body });
+    expect(reply.status).toBe(400);
+    expect(reply.headers.get('content-type')).toContain('application/json');
+    expect(reply.json.message).toMatch(CHINESE);
+  });
+});
+
+describe('tokens', () => {
+  const clock = manualClock();
+  const dir = mkdtempSync(join(tmpdir(), 'orvi-auth-'));
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({
+      db: join(dir, 'orvi.sqlite'),
+      uploadDir: join(dir, 'uploads'),
+      now: clock.now,
+      accessTtlS: 60,
+      refreshTtlS: 600,
+      refreshGraceS: 30,
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const me = (token: string) => call(server, 'GET', '/api/user', { token });
+  const refresh = (token: string) =>
+    call(server, 'GET', '/api/auth/token/refresh', {
+      headers: { authorization: `Bearer ${token}` },
+    });
+
+  it('keeps only SHA-256 hashes of the tokens it issued', async () => {
+    const session = await signIn(server);
+    const db = new Database(join(dir, 'orvi.sqlite'), { readonly: true });
+    try {
+      const hashes = (db.prepare('SELECT hash FROM tokens').all() as { hash: string }[]).map(
+        (row) => row.hash,
+      );
+      const sha = (token: string) => createHash('sha256').update(token).digest('hex');
+      expect(hashes).toEqual(
+        expect.arrayContaining([sha(session.access_token), sha(session.refresh_token)]),
+      );
+      const dump = JSON.stringify(db.prepare('SELECT * FROM tokens').all());
+      expect(dump).not.toContain(session.access_token);
+      expect(dump).not.toContain(session.refresh_token);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('refuses missing, unknown, expired and misused tokens with 401', async () => {
+    const session = await signIn(server);
+    expect((await me(session.access_token)).status).toBe(200);
+
+    const missing = await call(server, 'GET', '/api/user');
+    expect(missing.status).toBe(401);
+    expect(missing.json.message).toBe('请先登录');
+    expect((await me('not-a-token')).status).toBe(401);
+    // Each kind of token works only in its own place.
+    expect((await me(session.refresh_token)).status).toBe(401);
+    expect((await refresh(session.access_token)).status).toBe(401);
+
+    clock.advance(60_000);
+    const expired = await me(session.access_token);
+    expect(expired.status).toBe(401);
+    expect(expired.json.message).toMatch(CHINESE);
+  });
+
+  it('rotates both tokens, honouring the replaced refresh token only for the grace period', async () => {
+    const session = await signIn(server);
+    const first = await refresh(session.refresh_token);
+    expect(first.status).toBe(200);
+    expect(first.json.access_token).not.toBe(session.access_token);
+    expect(first.json.refresh_token).not.toBe(session.refresh_token);
+    expect((await me(first.json.access_token)).status).toBe(200);
+
+    // Two replies that expired together each refresh with the same token.
+    clock.advance(29_000);
+    const concurrent = await refresh(session.refresh_token);
+    expect(concurrent.status).toBe(200);
+    expect((await me(concurrent.json.access_token)).status).toBe(200);
+
+    clock.advance(2_000);
+    expect((await refresh(session.refresh_token)).status).toBe(401);
+    expect((await refresh(first.json.refresh_token)).status).toBe(200);
+  });
+
+  it('lets a refresh token run out after its lifetime', async () => {
+    const session = await signIn(server);
+    clock.advance(600_000);
+    expect((await refresh(session.refresh_token)).status).toBe(401);
+  });
+});
+
+describe('account', () => {
+  const clock = manualClock();
+  const dir = mkdtempSync(join(tmpdir(), 'orvi-logoff-'));
+  let server: RunningServer;
+  let session: Session;
+
+  beforeAll(async () => {
+    server = await startTestServer({ uploadDir: dir, now: clock.now });
+    session = await signIn(server, '13700137000');
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('returns the user record and takes report feedback', async () => {
+    const user = await call(server, 'GET', '/api/user', { token: session.access_token });
+    expect(user.json).toEqual({
+      id: session.user.id,
+      name: expect.any(String),
+      phone: '13700137000',
+      avatar: '',
+    });
+    const token = session.access_token;
+    const ok = await call(server, 'POST', '/api/user/feedback', {
+      token,
+      body: { emotion_type: '1', content: '侵权:描述' },
+    });
+    expect(ok.status).toBe(200);
+    const empty = await call(server, 'POST', '/api/user/feedback', {
+      token,
+      body: { emotion_type: '1', content: '' },
+    });
+    expect(empty.status).toBe(400);
+  });
+
+  it('deletes the user with their data, and every token and socket stops at once', async () => {
+    const token = session.access_token;
+    const chatId = await createChat(server, token);
+    const form = new FormData();
+    form.append('file', new Blob(['笔记内容']), 'note.txt');
+    form.append('file_name', 'note.txt');
+    const upload = await fetch(`${server.url}/api/file/upload`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    expect(upload.status).toBe(200);
+    expect(readdirSync(dir)).toHaveLength(2); // the show-case file and the upload
+    const socket = await StreamClient.open(server, chatId, token);
+
+    const gone = await call(server, 'DELETE', '/api/user/logoff', { token });
+    expect(gone.status).toBe(200);
+
+    expect((await socket.closed).code).toBe(4401);
+    expect((await call(server, 'GET', '/api/user', { token })).status).toBe(401);
+    const refreshed = await call(server, 'GET', '/api/auth/token/refresh', {
+      headers: { authorization: `Bearer ${session.refresh_token}` },
+    });
+    expect(refreshed.status).toBe(401);
+    expect(readdirSync(dir)).toHaveLength(1);
+
+    clock.advance(60_000);
+    const again = await signIn(server, '13700137000');
+    expect(again.user.id).not.toBe(session.user.id);
+    const list = await call(server, 'POST', '/api/chat/list', {
+      token: again.access_token,
+      body: { offset: 0, size: 50 },
+    });
+    expect(list.json).toMatchObject({ total: 0, items: [] });
+  });
+});

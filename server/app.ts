@@ -1,0 +1,191 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import websocket from '@fastify/websocket';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { Auth, authRoutes } from './auth';
+import { chatRoutes } from './chats';
+import { resolveSettings, type ServerOptions, type Settings } from './config';
+import { Store, type UserRow } from './db';
+import { HttpError, MESSAGES, badRequest, describeValidation } from './errors';
+import { Files, fileRoutes } from './files';
+import { createLogger } from './logger';
+import { pageRoutes, seedShowcase } from './pages';
+import { Runs } from './stream/runs';
+import { StreamHub } from './stream/socket';
+
+export type RunningServer = {
+  /** http://HOST:PORT */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+};
+
+const JSON_BODY_LIMIT = 4 * 1024 * 1024;
+const CLOSE_GRACE_MS = 500;
+const CLIENT_HEADERS = ['Content-Type', 'Authorization', 'R-Timezone', 'x-nax-platform'];
+const SAFE_HOST = /^[A-Za-z0-9.\-:[\]]{1,255}$/;
+
+// Reviver that keeps a crafted body from reaching Object.prototype through later merges.
+const dropProtoKeys = (key: string, value: unknown) =>
+  key === '__proto__' || key === 'constructor' ? undefined : value;
+
+function statusMessage(status: number): string {
+  if (status === 404) return MESSAGES.routeNotFound;
+  if (status === 413) return MESSAGES.bodyTooLarge;
+  if (status === 415) return '不支持的请求格式';
+  if (status >= 500) return MESSAGES.internal;
+  return MESSAGES.badBody;
+}
+
+async function buildApp(settings: Settings, uploadDir: string, store: Store) {
+  const app = Fastify({
+    loggerInstance: createLogger(settings.logLevel),
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: JSON_BODY_LIMIT,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+
+  const originOf = (request: FastifyRequest): string => {
+    if (settings.publicUrl) return settings.publicUrl;
+    const host = request.host;
+    if (SAFE_HOST.test(host)) return `http://${host}`;
+    return `http://${settings.host}:${request.raw.socket.localPort ?? settings.port}`;
+  };
+
+  const auth = new Auth(store, settings);
+  const files = new Files(store, settings, uploadDir);
+  const runs = new Runs(store, settings, (error) => app.log.error({ err: error }, 'answer failed'));
+  const hub = new StreamHub({ auth, store, settings, runs, files, originOf });
+
+  app.decorateRequest('user', null);
+
+  app.removeContentTypeParser('application/json');
+  // The client labels every request as JSON, bodies or not.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (!text.trim()) {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text, dropProtoKeys));
+    } catch {
+      done(badRequest(MESSAGES.badJson), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ message: error.message });
+    }
+    const fastifyError = error as FastifyError;
+    if (fastifyError.validation) {
+      const context = fastifyError.validationContext ?? 'body';
+      return reply
+        .status(400)
+        .send({ message: describeValidation(fastifyError.validation, context) });
+    }
+    const status = fastifyError.statusCode ?? 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.status(status >= 400 ? status : 500).send({ message: statusMessage(status) });
+  });
+
+  app.setNotFoundHandler((_request, reply) =>
+    reply.status(404).send({ message: MESSAGES.routeNotFound }),
+  );
+
+  app.addHook('onResponse', async (request, reply) => {
+    // The path only: a query may carry the socket's token or a link's signature.
+    const path = request.url.split('?')[0];
+    request.log.info(
+      `${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
+  });
+
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: CLIENT_HEADERS,
+    maxAge: 600,
+  });
+  await app.register(multipart);
+  await app.register(websocket, { options: { maxPayload: JSON_BODY_LIMIT } });
+
+  const onLogoff = async (user: UserRow) => {
+    runs.stopUser(user.id);
+    hub.closeUser(user.id);
+    const stored = store.storedNamesOf(user.id);
+    store.deleteUser(user.id);
+    await files.removeStored(stored);
+  };
+
+  authRoutes(app, auth, store, { onLogoff });
+  chatRoutes(app, auth, store, settings, runs);
+  fileRoutes(app, auth, store, files, originOf);
+  pageRoutes(app, store, settings, originOf);
+  hub.register(app);
+
+  app.addHook('preClose', async () => {
+    hub.closeAll();
+    await runs.stopAll();
+  });
+
+  return app;
+}
+
+/** Starts the server; it is listening when the promise resolves. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const settings = resolveSettings(options);
+  const scratch = settings.uploadDir === null ? mkdtempSync(join(tmpdir(), 'orvi-uploads-')) : null;
+  const uploadDir = settings.uploadDir ?? scratch ?? '';
+  mkdirSync(uploadDir, { recursive: true });
+
+  const store = new Store(settings.db);
+  let app: FastifyInstance | null = null;
+  const cleanup = () => {
+    store.close();
+    if (scratch) rmSync(scratch, { recursive: true, force: true });
+  };
+  try {
+    await seedShowcase(store, uploadDir, settings.now());
+    app = await buildApp(settings, uploadDir, store);
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    await app?.close().catch(() => undefined);
+    cleanup();
+    throw error;
+  }
+
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  let closing: Promise<void> | null = null;
+  const running = app;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    close: () => {
+      closing ??= (async () => {
+        // A keep-alive connection that turns idle just after close began would otherwise hold
+        // the server open until its keep-alive timeout.
+        const force = setTimeout(() => running.server.closeAllConnections(), CLOSE_GRACE_MS);
+        try {
+          await running.close();
+        } finally {
+          clearTimeout(force);
+          cleanup();
+        }
+      })();
+      return closing;
+    },
+  };
+}

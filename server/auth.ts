@@ -1,0 +1,238 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Settings } from './config';
+import type { Store, UserRow } from './db';
+import { HttpError, MESSAGES, badRequest, unauthorized } from './errors';
+import { userRecord } from './records';
+import { newId } from './text';
+
+const SMS_TTL_MS = 5 * 60_000;
+const SMS_INTERVAL_MS = 60_000;
+const SMS_MAX_FAILURES = 5;
+const PHONE = /^1\d{10}$/;
+const CODE = /^\d{6}$/;
+
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+const hashCode = (phone: string, code: string) =>
+  createHash('sha256').update(`${phone}:${code}`).digest('hex');
+
+export type TokenPair = { access_token: string; refresh_token: string; expires_in: number };
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: UserRow | null;
+  }
+}
+
+export class Auth {
+  constructor(
+    private readonly store: Store,
+    private readonly settings: Settings,
+  ) {}
+
+  now(): number {
+    return this.settings.now();
+  }
+
+  issueTokens(userId: string): TokenPair {
+    const now = this.now();
+    this.store.deleteExpiredTokens(now);
+    const access = randomBytes(32).toString('base64url');
+    const refresh = randomBytes(32).toString('base64url');
+    this.store.transaction(() => {
+      this.store.insertToken({
+        hash: hashToken(access),
+        user_id: userId,
+        kind: 'access',
+        expires_at: now + this.settings.accessTtlS * 1000,
+        replaced_at: null,
+      });
+      this.store.insertToken({
+        hash: hashToken(refresh),
+        user_id: userId,
+        kind: 'refresh',
+        expires_at: now + this.settings.refreshTtlS * 1000,
+        replaced_at: null,
+      });
+    });
+    return { access_token: access, refresh_token: refresh, expires_in: this.settings.accessTtlS };
+  }
+
+  /** The user an access token belongs to, or null when it is unknown or expired. */
+  userForAccess(token: string | undefined): UserRow | null {
+    if (!token) return null;
+    const row = this.store.tokenByHash(hashToken(token), 'access');
+    if (!row || row.expires_at <= this.now()) return null;
+    return this.store.userById(row.user_id) ?? null;
+  }
+
+  /**
+   * Rotates both tokens. A refresh token that was just replaced keeps working for the grace
+   * period, since concurrent 401 replies each start a refresh with the same token.
+   */
+  refresh(token: string | undefined): TokenPair {
+    if (!token) throw unauthorized(MESSAGES.noToken);
+    const hash = hashToken(token);
+    const row = this.store.tokenByHash(hash, 'refresh');
+    const now = this.now();
+    const usable =
+      row &&
+      row.expires_at > now &&
+      (row.replaced_at === null || now < row.replaced_at + this.settings.refreshGraceS * 1000);
+    if (!row || !usable) throw unauthorized();
+    this.store.markTokenReplaced(hash, now);
+    return this.issueTokens(row.user_id);
+  }
+
+  sendCode(phone: string): void {
+    const now = this.now();
+    const previous = this.store.smsByPhone(phone);
+    if (previous && now - previous.sent_at < SMS_INTERVAL_MS) {
+      throw new HttpError(429, '验证码发送过于频繁，请稍后再试');
+    }
+    const code = this.settings.devSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.store.saveSms({
+      phone,
+      code_hash: hashCode(phone, code),
+      sent_at: now,
+      expires_at: now + SMS_TTL_MS,
+      failures: 0,
+    });
+    if (this.settings.sendSms) {
+      this.settings.sendSms(phone, code);
+    } else if (this.settings.logLevel !== 'silent') {
+      console.log(`[orvi] SMS code for ${phone}: ${code} (valid 5 minutes)`);
+    }
+  }
+
+  signIn(phone: string, code: string): { user: UserRow; newUser: boolean; tokens: TokenPair } {
+    const now = this.now();
+    const sms = this.store.smsByPhone(phone);
+    if (!sms || !sms.code_hash || sms.expires_at <= now) {
+      throw badRequest('验证码已失效，请重新获取');
+    }
+    const expected = Buffer.from(sms.code_hash, 'hex');
+    const given = Buffer.from(hashCode(phone, code), 'hex');
+    if (!timingSafeEqual(expected, given)) {
+      const spent = sms.failures + 1 >= SMS_MAX_FAILURES;
+      this.store.recordSmsFailure(phone, spent);
+      throw badRequest(spent ? '验证码错误次数过多，请重新获取' : '验证码错误');
+    }
+    return this.store.transaction(() => {
+      this.store.spendSms(phone);
+      let user = this.store.userByPhone(phone);
+      const newUser = !user;
+      if (!user) {
+        user = { id: newId(), phone, name: `用户${phone.slice(-4)}`, avatar: '', created_at: now };
+        this.store.insertUser(user);
+      }
+      return { user, newUser, tokens: this.issueTokens(user.id) };
+    });
+  }
+}
+
+export function bearer(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return match?.[1];
+}
+
+/** An onRequest hook that answers 401 before any body is read unless the token is live. */
+export function requireUser(auth: Auth) {
+  return async (request: FastifyRequest, _reply: FastifyReply) => {
+    const token = bearer(request);
+    if (!token) throw unauthorized(MESSAGES.noToken);
+    const user = auth.userForAccess(token);
+    if (!user) throw unauthorized();
+    request.user = user;
+  };
+}
+
+export function currentUser(request: FastifyRequest): UserRow {
+  if (!request.user) throw unauthorized(MESSAGES.noToken);
+  return request.user;
+}
+
+type SmsBody = { action: string; phone: string };
+type LoginBody = { phone: string; verify_code: string };
+type FeedbackBody = { emotion_type: string; content: string };
+
+export function authRoutes(
+  app: FastifyInstance,
+  auth: Auth,
+  store: Store,
+  hooks: { onLogoff: (user: UserRow) => Promise<void> },
+): void {
+  const signedIn = { onRequest: requireUser(auth) };
+
+  app.post<{ Body: SmsBody }>(
+    '/api/user/sms/verify-code',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['action', 'phone'],
+          properties: { action: { type: 'string', enum: ['register'] }, phone: { type: 'string' } },
+        },
+      },
+    },
+    async (request) => {
+      if (!PHONE.test(request.body.phone)) throw badRequest('请输入正确的手机号');
+      auth.sendCode(request.body.phone);
+      return {};
+    },
+  );
+
+  app.post<{ Body: LoginBody }>(
+    '/api/user/register/trial',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'verify_code'],
+          properties: { phone: { type: 'string' }, verify_code: { type: 'string' } },
+        },
+      },
+    },
+    async (request) => {
+      const { phone, verify_code: code } = request.body;
+      if (!PHONE.test(phone)) throw badRequest('请输入正确的手机号');
+      if (!CODE.test(code)) throw badRequest('请输入 6 位数字验证码');
+      const { user, newUser, tokens } = auth.signIn(phone, code);
+      return { ...tokens, user: userRecord(user), new_user: newUser };
+    },
+  );
+
+  app.get('/api/auth/token/refresh', async (request) => auth.refresh(bearer(request)));
+
+  app.get('/api/user', signedIn, async (request) => userRecord(currentUser(request)));
+
+  app.delete('/api/user/logoff', signedIn, async (request) => {
+    await hooks.onLogoff(currentUser(request));
+    return {};
+  });
+
+  app.post<{ Body: FeedbackBody }>(
+    '/api/user/feedback',
+    {
+      ...signedIn,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['emotion_type', 'content'],
+          properties: {
+            emotion_type: { type: 'string', minLength: 1, maxLength: 16 },
+            content: { type: 'string', minLength: 1, maxLength: 5000 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { emotion_type: emotionType, content } = request.body;
+      store.insertFeedback(currentUser(request).id, emotionType, content, auth.now());
+      return {};
+    },
+  );
+}

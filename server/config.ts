@@ -1,0 +1,210 @@
+import { randomBytes } from 'node:crypto';
+
+export type LogLevel = 'silent' | 'error' | 'warn' | 'info' | 'debug';
+
+export type LlmSettings = {
+  baseUrl: string;
+  model: string;
+  apiKey?: string;
+};
+
+/** Delivers a sign-in code to a phone; the development default prints it. */
+export type SmsSender = (phone: string, code: string) => void;
+
+export type ServerOptions = {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** SQLite file, or ':memory:'. */
+  db?: string;
+  uploadDir?: string;
+  /** When set, every SMS code issued is this value. */
+  devSmsCode?: string;
+  streamDelayMs?: number;
+  accessTtlS?: number;
+  refreshTtlS?: number;
+  refreshGraceS?: number;
+  presignTtlS?: number;
+  forbiddenWord?: string;
+  signingSecret?: string;
+  corsOrigins?: string[];
+  /** Origin written into presigned and source links; by default the one the client used. */
+  publicUrl?: string;
+  maxUploadBytes?: number;
+  /** Length, in characters, that a question and its files may reach. */
+  tokenLimit?: number;
+  latestVersion?: string;
+  llm?: LlmSettings | null;
+  logLevel?: LogLevel;
+  sendSms?: SmsSender;
+  /** Clock in milliseconds; tests move it to expire codes and tokens. */
+  now?: () => number;
+  /** Where settings not given as options are read from; process.env by default. */
+  env?: Record<string, string | undefined>;
+};
+
+export type Settings = {
+  host: string;
+  port: number;
+  db: string;
+  uploadDir: string | null;
+  devSmsCode: string | null;
+  streamDelayMs: number;
+  accessTtlS: number;
+  refreshTtlS: number;
+  refreshGraceS: number;
+  presignTtlS: number;
+  forbiddenWord: string;
+  signingSecret: string;
+  corsOrigins: string[];
+  publicUrl: string | null;
+  maxUploadBytes: number;
+  tokenLimit: number;
+  latestVersion: string;
+  llm: LlmSettings | null;
+  logLevel: LogLevel;
+  sendSms: SmsSender | null;
+  now: () => number;
+};
+
+export const DEFAULTS = {
+  host: '127.0.0.1',
+  port: 8787,
+  db: '.data/orvi.sqlite',
+  uploadDir: '.data/uploads',
+  streamDelayMs: 15,
+  accessTtlS: 3600,
+  refreshTtlS: 30 * 24 * 3600,
+  refreshGraceS: 30,
+  presignTtlS: 900,
+  forbiddenWord: '违禁测试',
+  corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+  maxUploadBytes: 100 * 1024 * 1024,
+  tokenLimit: 200_000,
+  latestVersion: '1.0.0',
+} as const;
+
+const LOG_LEVELS: readonly LogLevel[] = ['silent', 'error', 'warn', 'info', 'debug'];
+
+class SettingError extends Error {}
+
+function text(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function integer(env: Record<string, string | undefined>, key: string): number | undefined {
+  const raw = text(env[key]);
+  if (raw === undefined) return undefined;
+  if (!/^\d+$/.test(raw)) throw new SettingError(`${key} must be a non-negative integer`);
+  return Number(raw);
+}
+
+function checkedInteger(value: number, name: string, min: number): number {
+  if (!Number.isInteger(value) || value < min) {
+    throw new SettingError(`${name} must be an integer of at least ${min}`);
+  }
+  return value;
+}
+
+/** Options first, then the environment, then the defaults. */
+export function resolveSettings(options: ServerOptions = {}): Settings {
+  const env = options.env ?? process.env;
+
+  const port = checkedInteger(
+    options.port ?? integer(env, 'ORVI_PORT') ?? DEFAULTS.port,
+    'port',
+    0,
+  );
+  if (port > 65535) throw new SettingError('port must be at most 65535');
+
+  const db = options.db ?? text(env.ORVI_DB) ?? DEFAULTS.db;
+  const uploadDir =
+    options.uploadDir ??
+    text(env.ORVI_UPLOAD_DIR) ??
+    (db === ':memory:' ? null : DEFAULTS.uploadDir);
+
+  const devSmsCode = options.devSmsCode ?? text(env.ORVI_DEV_SMS_CODE) ?? null;
+  if (devSmsCode !== null && !/^\d{6}$/.test(devSmsCode)) {
+    throw new SettingError('the development SMS code must be six digits');
+  }
+
+  const corsOrigins = options.corsOrigins ??
+    text(env.ORVI_CORS_ORIGINS)
+      ?.split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean) ?? [...DEFAULTS.corsOrigins];
+
+  const llmBaseUrl = text(env.ORVI_LLM_BASE_URL);
+  const llm =
+    options.llm !== undefined
+      ? options.llm
+      : llmBaseUrl
+        ? {
+            baseUrl: llmBaseUrl,
+            model: text(env.ORVI_LLM_MODEL) ?? 'default',
+            apiKey: text(env.ORVI_LLM_API_KEY),
+          }
+        : null;
+
+  const logLevel =
+    options.logLevel ?? (text(env.ORVI_LOG_LEVEL) as LogLevel | undefined) ?? 'silent';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new SettingError(`log level must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+
+  const signingSecret =
+    options.signingSecret ?? text(env.ORVI_SIGNING_SECRET) ?? randomBytes(32).toString('base64url');
+
+  return {
+    host: options.host ?? text(env.ORVI_HOST) ?? DEFAULTS.host,
+    port,
+    db,
+    uploadDir,
+    devSmsCode,
+    streamDelayMs: checkedInteger(
+      options.streamDelayMs ?? integer(env, 'ORVI_STREAM_DELAY_MS') ?? DEFAULTS.streamDelayMs,
+      'stream delay',
+      0,
+    ),
+    accessTtlS: checkedInteger(
+      options.accessTtlS ?? integer(env, 'ORVI_ACCESS_TTL_S') ?? DEFAULTS.accessTtlS,
+      'access token lifetime',
+      1,
+    ),
+    refreshTtlS: checkedInteger(
+      options.refreshTtlS ?? integer(env, 'ORVI_REFRESH_TTL_S') ?? DEFAULTS.refreshTtlS,
+      'refresh token lifetime',
+      1,
+    ),
+    refreshGraceS: checkedInteger(
+      options.refreshGraceS ?? integer(env, 'ORVI_REFRESH_GRACE_S') ?? DEFAULTS.refreshGraceS,
+      'refresh grace',
+      0,
+    ),
+    presignTtlS: checkedInteger(
+      options.presignTtlS ?? integer(env, 'ORVI_PRESIGN_TTL_S') ?? DEFAULTS.presignTtlS,
+      'presigned link lifetime',
+      1,
+    ),
+    forbiddenWord: options.forbiddenWord ?? text(env.ORVI_FORBIDDEN_WORD) ?? DEFAULTS.forbiddenWord,
+    signingSecret,
+    corsOrigins,
+    publicUrl: (options.publicUrl ?? text(env.ORVI_PUBLIC_URL))?.replace(/\/+$/, '') ?? null,
+    maxUploadBytes: checkedInteger(
+      options.maxUploadBytes ?? integer(env, 'ORVI_MAX_UPLOAD_BYTES') ?? DEFAULTS.maxUploadBytes,
+      'upload limit',
+      1,
+    ),
+    tokenLimit: checkedInteger(
+      options.tokenLimit ?? integer(env, 'ORVI_TOKEN_LIMIT') ?? DEFAULTS.tokenLimit,
+      'token limit',
+      1,
+    ),
+    latestVersion: options.latestVersion ?? text(env.ORVI_LATEST_VERSION) ?? DEFAULTS.latestVersion,
+    llm,
+    logLevel,
+    sendSms: options.sendSms ?? null,
+    now: options.now ?? Date.now,
+  };
+}

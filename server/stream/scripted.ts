@@ -1,0 +1,119 @@
+import { countWords, excerpt } from '../text';
+
+export type AnswerFile = { name: string; title: string; type: 'file' | 'url'; wc: number };
+
+export type ScriptInput = {
+  question: string;
+  files: AnswerFile[];
+  /** Origin of this server, for the answer's link. */
+  origin: string;
+  long: boolean;
+};
+
+const LONG_TARGET = 20_000;
+
+const FENCE = '```';
+
+function fileLines(files: AnswerFile[]): string[] {
+  if (files.length === 0) return ['- 这次提问没有附带文件或网页。'];
+  return files.map((file) =>
+    file.type === 'url'
+      ? `- 网页 ${file.title}（${file.name}）：本地服务不抓取网页，字数记为 ${file.wc}`
+      : `- 文件《${file.name}》：共 ${file.wc} 字`,
+  );
+}
+
+function longSection(n: number, topic: string): string {
+  return [
+    `### 第 ${n} 部分：展开说明`,
+    '',
+    `这一部分继续围绕「${topic}」展开。为了演示长回答的流式输出，本地参考服务器会重复生成` +
+      '结构相同的段落，直到回答达到约两万字。每一段都包含普通文字、列表和引用，' +
+      '方便检查客户端在长文本下的滚动、渲染与停止功能是否正常。',
+    '',
+    `1. 第 ${n} 部分的第一点：先把问题拆成几个可以独立回答的小问题。`,
+    `2. 第 ${n} 部分的第二点：逐个回答，并给出可以验证的依据。`,
+    `3. 第 ${n} 部分的第三点：最后把结论汇总，指出仍然不确定的地方。`,
+    '',
+    `> 提示：这是第 ${n} 段演示文字，内容由脚本生成，不代表真实的分析结论。`,
+    '',
+  ].join('\n');
+}
+
+/** The built-in responder: a fixed Markdown answer that depends only on its input. */
+export function scriptedAnswer(input: ScriptInput): string {
+  const topic = excerpt(input.question || '文件内容', 24);
+  const totalWords = input.files.reduce((sum, file) => sum + file.wc, 0);
+  const parts = [
+    `## 关于「${topic}」的回答`,
+    '',
+    '你好！这是 Orvi 本地参考服务器给出的演示回答，由内置脚本生成，没有调用任何模型。',
+    '',
+    '### 要点',
+    '',
+    `1. 你的问题共 ${countWords(input.question)} 个字。`,
+    `2. 附带的资料有 ${input.files.length} 份：`,
+    ...fileLines(input.files).map((line) => `   ${line}`),
+    '3. 回答以长短不一的片段推送，用来检验客户端的拼接与渲染。',
+    '',
+    '### 示例代码',
+    '',
+    `${FENCE}ts`,
+    'export function greet(name: string): string {',
+    '  return `你好，${name}！`;',
+    '}',
+    FENCE,
+    '',
+    '### 统计',
+    '',
+    '| 项目 | 数值 |',
+    '| --- | --- |',
+    `| 问题字数 | ${countWords(input.question)} |`,
+    `| 资料份数 | ${input.files.length} |`,
+    `| 资料总字数 | ${totalWords} |`,
+    '',
+    `更多说明见 [Orvi 本地参考服务器](${input.origin}/)。`,
+  ];
+  let answer = parts.join('\n');
+  if (input.long) {
+    const sections: string[] = [];
+    for (let n = 1; answer.length + sections.join('\n').length < LONG_TARGET; n++) {
+      sections.push(longSection(n, topic));
+    }
+    answer = `${answer}\n\n${sections.join('\n')}\n以上就是全部内容。`;
+  }
+  return answer;
+}
+
+export type SearchSource = { title: string; url: string };
+
+/** Made-up search results that point back at this server, so nothing leaves the machine. */
+export function searchSources(question: string, origin: string): SearchSource[] {
+  const topic = excerpt(question || '文件内容', 16);
+  return [1, 2, 3].map((n) => ({
+    title: `${topic}：参考资料 ${n}`,
+    url: `${origin}/search/source?n=${n}&q=${encodeURIComponent(topic)}`,
+  }));
+}
+
+// Piece lengths cycle through this pattern; the ones matter, the client treats a single unit
+// specially.
+const PATTERN = [1, 3, 2, 1, 5, 8, 1, 4, 2, 13, 1, 6, 3, 9];
+
+/**
+ * Splits `text` from `start` into pieces of varied length, never inside a surrogate pair.
+ * Long answers use longer pieces so they stream in seconds, not minutes.
+ */
+export function* pieces(text: string, start: number, long: boolean): Generator<string> {
+  let at = start;
+  let step = 0;
+  while (at < text.length) {
+    const base = PATTERN[step % PATTERN.length] ?? 1;
+    step++;
+    let end = Math.min(text.length, at + (long && base > 1 ? base * 12 : base));
+    const code = text.charCodeAt(end - 1);
+    if (code >= 0xd800 && code <= 0xdbff && end < text.length) end++;
+    yield text.slice(at, end);
+    at = end;
+  }
+}
