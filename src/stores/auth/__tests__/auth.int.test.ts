@@ -1,7 +1,7 @@
 // The authentication store against the reference server: real fetch, real tokens.
-import { readSettings } from '@/config/read-settings';
 
 import type { RunningServer } from '../../../../server/index';
+import { DEV_CODE, startReferenceServer } from '../../../../jest/reference-server';
 
 type Modules = {
   AuthStore: typeof import('@/stores/auth').AuthStore;
@@ -10,7 +10,6 @@ type Modules = {
   api: typeof import('@/api').api;
 };
 
-const DEV_CODE = '246810';
 const ACCESS_TTL_S = 1;
 
 let server: RunningServer;
@@ -20,20 +19,7 @@ let now = Date.parse('2025-03-11T02:00:00Z');
 const toasts = jest.fn();
 
 beforeAll(async () => {
-  const { startServer } =
-    require('../../../../server/index') as typeof import('../../../../server/index');
-  server = await startServer({
-    db: ':memory:',
-    port: 0,
-    devSmsCode: DEV_CODE,
-    accessTtlS: ACCESS_TTL_S,
-    now: () => now,
-    logLevel: 'silent',
-    env: {},
-  });
-  const settings = readSettings({ ORVI_DEFAULT_ENV: 'dev', ORVI_DEV_API_HOST: server.url });
-  jest.doMock('@/config/settings', () => ({ settings }));
-  jest.doMock('@/utils/toast', () => ({ Toast: { show: toasts } }));
+  server = await startReferenceServer({ accessTtlS: ACCESS_TTL_S, now: () => now }, toasts);
   m = {
     AuthStore: (require('@/stores/auth') as typeof import('@/stores/auth')).AuthStore,
     AppStore: (require('@/stores/app') as typeof import('@/stores/app')).AppStore,

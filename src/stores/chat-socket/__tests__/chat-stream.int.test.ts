@@ -1,9 +1,9 @@
 // The conversation and stream stores against the reference server: real fetch, a real WebSocket
 // client and the server's own answers.
 import type { Segment } from '@/api';
-import { readSettings } from '@/config/read-settings';
 
 import type { RunningServer } from '../../../../server/index';
+import { DEV_CODE, startReferenceServer } from '../../../../jest/reference-server';
 
 type Modules = {
   api: typeof import('@/api').api;
@@ -14,7 +14,6 @@ type Modules = {
   ChatSocketStore: typeof import('@/stores/chat-socket').ChatSocketStore;
 };
 
-const DEV_CODE = '246810';
 const ACCESS_TTL_S = 60;
 
 let server: RunningServer;
@@ -24,21 +23,15 @@ const sockets: WebSocket[] = [];
 const toasts = jest.fn();
 
 beforeAll(async () => {
-  const { startServer } =
-    require('../../../../server/index') as typeof import('../../../../server/index');
-  server = await startServer({
-    db: ':memory:',
-    port: 0,
-    devSmsCode: DEV_CODE,
-    streamDelayMs: 1,
-    accessTtlS: ACCESS_TTL_S,
-    // The server's clock, moved by hand to expire an access token without waiting for it.
-    now: () => now,
-    env: {},
-  });
-  const settings = readSettings({ ORVI_DEFAULT_ENV: 'dev', ORVI_DEV_API_HOST: server.url });
-  jest.doMock('@/config/settings', () => ({ settings }));
-  jest.doMock('@/utils/toast', () => ({ Toast: { show: toasts } }));
+  server = await startReferenceServer(
+    {
+      streamDelayMs: 1,
+      accessTtlS: ACCESS_TTL_S,
+      // The server's clock, moved by hand to expire an access token without waiting for it.
+      now: () => now,
+    },
+    toasts,
+  );
 
   // Counts the sockets the stream opens; the setup installed `ws` as the global WebSocket.
   const Socket = globalThis.WebSocket;

@@ -1,10 +1,10 @@
 // The attachment store against the reference server: jsdom's XMLHttpRequest posts a real
 // multipart form, and the parse check goes through the request layer over real fetch.
 import type { FileRecord } from '@/api';
-import { readSettings } from '@/config/read-settings';
 import type { PickedDocument } from '@/utils/document';
 
 import type { RunningServer } from '../../../../server/index';
+import { DEV_CODE, startReferenceServer } from '../../../../jest/reference-server';
 import type { LocalFile } from '../index';
 
 type Modules = {
@@ -13,28 +13,17 @@ type Modules = {
   AppStore: typeof import('@/stores/app').AppStore;
 };
 
-const DEV_CODE = '246810';
-
 let server: RunningServer;
 let m: Modules;
 const toasts = jest.fn();
 const picker = jest.fn();
 
 beforeAll(async () => {
-  const { startServer } =
-    require('../../../../server/index') as typeof import('../../../../server/index');
-  server = await startServer({
-    db: ':memory:',
-    port: 0,
-    devSmsCode: DEV_CODE,
-    logLevel: 'silent',
+  server = await startReferenceServer(
     // jsdom's documents live at this origin, so the upload is a cross-origin request.
-    corsOrigins: ['http://127.0.0.1'],
-    env: {},
-  });
-  const settings = readSettings({ ORVI_DEFAULT_ENV: 'dev', ORVI_DEV_API_HOST: server.url });
-  jest.doMock('@/config/settings', () => ({ settings }));
-  jest.doMock('@/utils/toast', () => ({ Toast: { show: toasts } }));
+    { corsOrigins: ['http://127.0.0.1'] },
+    toasts,
+  );
   jest.doMock('expo-document-picker', () => ({ getDocumentAsync: picker }));
   // The test plays a browser: the picked document carries its File.
   jest.doMock('@/utils/document', () => jest.requireActual('@/utils/document/index.web'));
