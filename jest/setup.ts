@@ -22,3 +22,7 @@ jest.mock('expo-secure-store', () => {
 });
 
 require('react-native-reanimated').setUpTests();
+
+// flash-list's jest setup (kept for its measurement stubs) swaps in an export that 2.0.2 no
+// longer has, leaving FlashList undefined; the real component runs fine over those stubs.
+jest.mock('@shopify/flash-list', () => jest.requireActual('@shopify/flash-list'));

@@ -1,0 +1,25 @@
+import { useRef, type Ref, type RefObject } from 'react';
+import { TextInput, type TextInputProps } from 'react-native';
+
+import { ThemeStore, useInputStyles } from '@/theme';
+
+export type ProInputProps = TextInputProps & { ref?: Ref<TextInput> };
+
+export function ProInput({ style, ...rest }: ProInputProps) {
+  const sheet = useInputStyles();
+  const colors = ThemeStore.subscribe((state) => state.colors);
+  return (
+    <TextInput
+      selectionColor={colors.primary}
+      cursorColor={colors.primary}
+      placeholderTextColor={colors.tips}
+      {...rest}
+      style={[sheet.input, style]}
+    />
+  );
+}
+
+/** An empty handle to bind to a `ProInput`, for focusing or blurring it. */
+export function useProInputRef(): RefObject<TextInput | null> {
+  return useRef<TextInput>(null);
+}

@@ -1,0 +1,66 @@
+import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
+import { useRef, type ReactElement, type Ref, type RefObject } from 'react';
+import { RefreshControl } from 'react-native';
+
+import { ThemeStore } from '@/theme';
+
+import { Empty } from '../empty';
+import { Loading } from '../loading';
+import { ProView } from '../pro-view';
+
+/** A list store's state, or any record shaped like one; absent flags count as false. */
+export type ListRecord<T> = { items?: readonly T[]; loading?: boolean; loadingMore?: boolean };
+
+export type ProListProps<T> = Omit<FlashListProps<T>, 'data' | 'onRefresh'> & {
+  store?: ListRecord<T>;
+  /** The footer keeps clear of the bottom safe-area inset. */
+  safe?: boolean;
+  /** Shown in place of an empty list: a text (as the title of `Empty`) or a ready view. */
+  empty?: string | ReactElement;
+  /** When given, the list offers pull-to-refresh, spinning while `loading`. */
+  onRefresh?: () => void;
+  ref?: Ref<FlashListRef<T>>;
+};
+
+export type { FlashListRef };
+
+const END_REACHED_THRESHOLD = 0.2;
+
+/** An empty list is shown as its empty state only once nothing is loading. */
+export const showsEmpty = (store: ListRecord<unknown> = {}) =>
+  store.items?.length === 0 && !store.loading && !store.loadingMore;
+
+export function ProList<T>({ store = {}, safe, empty, onRefresh, ref, ...rest }: ProListProps<T>) {
+  const colors = ThemeStore.subscribe((state) => state.colors);
+  const { items, loading = false, loadingMore = false } = store;
+
+  if (showsEmpty(store)) {
+    return typeof empty === 'string' ? <Empty title={empty} /> : (empty ?? null);
+  }
+
+  return (
+    <FlashList
+      data={items}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={loading}
+            onRefresh={onRefresh}
+            tintColor={colors.default}
+            progressBackgroundColor={colors.default}
+            colors={[colors.background, colors.primary]}
+          />
+        ) : undefined
+      }
+      onEndReachedThreshold={END_REACHED_THRESHOLD}
+      ListFooterComponent={<ProView safe={safe}>{loadingMore && <Loading />}</ProView>}
+      {...rest}
+      ref={ref}
+    />
+  );
+}
+
+/** An empty handle for a `ProList`, filled when the list is drawn; it lives as long as the owner. */
+export function useProListRef<T>(): RefObject<FlashListRef<T> | null> {
+  return useRef<FlashListRef<T>>(null);
+}

@@ -1,0 +1,17 @@
+// .tsx like its web twin: the bundler tries one extension at a time (the platform file first
+// within it), so an index.ts here would shadow index.web.tsx in the browser build.
+import { Alert } from 'react-native';
+
+import type { AlertFunction } from './types';
+
+export type { AlertButton, AlertButtonStyle, AlertFunction } from './types';
+
+/** The system alert: a title, a message and the buttons in the order given. */
+export const alert: AlertFunction = (title, message, buttons) => {
+  Alert.alert(title, message, buttons);
+};
+
+/** The phone's alert needs no host; the root mounts this on every platform. */
+export function AlertHost() {
+  return null;
+}
