@@ -48,24 +48,27 @@ const bench = {
 
 module.exports = {
   // `npm run bench` alone runs the benchmarks; they are not tests.
-  projects: process.env.ORVI_BENCH === '1' ? [bench] : [
-    {
-      ...app,
-      displayName: 'app',
-      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: ['\\.int\\.test\\.tsx?$'],
-    },
-    {
-      ...app,
-      displayName: 'integration',
-      testMatch: ['<rootDir>/src/**/__tests__/**/*.int.test.{ts,tsx}'],
-      setupFiles: [...app.setupFiles, '<rootDir>/jest/setup-network.ts'],
-    },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/__tests__/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-    },
-  ],
+  projects:
+    process.env.ORVI_BENCH === '1'
+      ? [bench]
+      : [
+          {
+            ...app,
+            displayName: 'app',
+            testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}'],
+            testPathIgnorePatterns: ['\\.int\\.test\\.tsx?$'],
+          },
+          {
+            ...app,
+            displayName: 'integration',
+            testMatch: ['<rootDir>/src/**/__tests__/**/*.int.test.{ts,tsx}'],
+            setupFiles: [...app.setupFiles, '<rootDir>/jest/setup-network.ts'],
+          },
+          {
+            displayName: 'server',
+            testEnvironment: 'node',
+            testMatch: ['<rootDir>/server/**/__tests__/**/*.test.ts'],
+            transform: { '\\.[jt]sx?$': 'babel-jest' },
+          },
+        ],
 };
