@@ -1,17 +1,62 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import * as SplashScreen from 'expo-splash-screen';
+import { useCallback, useEffect, useRef } from 'react';
+import { Appearance, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Replaced by the navigator shell; keeps the entry point whole until then.
+import { AppStore } from '@/stores/app';
+import { theme, useNavigationTheme } from '@/theme';
+import { AlertHost } from '@/utils/alert';
+import { ToastHost } from '@/utils/toast';
+import { cancelTimedTask, navigationRef, startTimedTask } from '@/views/navigation';
+import { paintSystemBars, RootStack } from '@/views/root';
+
+/** How long the splash stays after the navigator can show its first screen. */
+export const SPLASH_DELAY_MS = 100;
+
+// Before anything is drawn. The browser has no scheme to force.
+Appearance.setColorScheme?.('dark');
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+paintSystemBars();
+
 export default function App() {
+  const navigationTheme = useNavigationTheme();
+  // Only a first run has the welcome screen, and only until it is closed.
+  const showWelcome = AppStore.subscribe((state) => !state.visited && state.welcome);
+  const splashTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  useEffect(() => {
+    startTimedTask();
+    AppStore.visitApp();
+    return () => {
+      cancelTimedTask();
+      clearTimeout(splashTimer.current);
+    };
+  }, []);
+
+  const onReady = useCallback(() => {
+    splashTimer.current = setTimeout(() => {
+      SplashScreen.hideAsync().catch(() => undefined);
+    }, SPLASH_DELAY_MS);
+  }, []);
+
   return (
-    <View style={styles.root}>
-      <Text style={styles.title}>Orvi Chat</Text>
-      <StatusBar style="light" />
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <KeyboardProvider>
+          <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={onReady}>
+            <RootStack showWelcome={showWelcome} />
+          </NavigationContainer>
+          <ToastHost />
+          <AlertHost />
+        </KeyboardProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#16161a' },
-  title: { color: 'rgba(245, 249, 255, 0.95)', fontSize: 18 },
+  root: { flex: 1, backgroundColor: theme.colors.background },
 });

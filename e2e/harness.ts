@@ -1,0 +1,165 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../server/index';
+import { chromiumArgs, findChromium } from './chromium';
+import { startStaticServer, type StaticServer } from './static-server';
+
+export type PlatformName = 'android' | 'ios';
+
+export const platforms: PlatformName[] = ['android', 'ios'];
+export const SMS_CODE = '123456';
+export const VIEWPORT = { width: 390, height: 844 };
+
+const root = resolve(__dirname, '..');
+export const artifacts = join(root, 'e2e', 'artifacts');
+const EXPORT_TIMEOUT_MS = 180_000;
+
+const children = new Set<ChildProcess>();
+const scratchDirs = new Set<string>();
+let running: RunningServer | undefined;
+
+/** `expo export -p web` for one platform variant, with the server's origins compiled in. */
+function exportWeb(platform: PlatformName, apiOrigin: string, outputDir: string): Promise<void> {
+  const cli = require.resolve('expo/bin/cli', { paths: [root] });
+  // The build settings of the caller's shell must not reach the build under test.
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) if (name.startsWith('ORVI_')) delete env[name];
+  Object.assign(env, {
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+    CI: '1',
+    ORVI_DEFAULT_ENV: 'dev',
+    ORVI_WEB_PLATFORM: platform,
+    ORVI_DEV_API_HOST: apiOrigin,
+    ORVI_DEV_DOWNLOAD_HOST: apiOrigin,
+    ORVI_PAGE_ORIGIN: apiOrigin,
+  });
+  return new Promise((done, fail) => {
+    // A process group of its own, so that Metro's workers go with it when it is stopped. The
+    // cache is cleared: Metro does not see the compiled-in settings change between runs.
+    const child = spawn(
+      process.execPath,
+      [cli, 'export', '-p', 'web', '--clear', '--output-dir', outputDir],
+      { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    children.add(child);
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    const timer = setTimeout(() => stopChild(child), EXPORT_TIMEOUT_MS);
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      children.delete(child);
+      if (code === 0) done();
+      else fail(new Error(`expo export (${platform}) ended with ${signal ?? code}:\n${output}`));
+    });
+  });
+}
+
+function stopChild(child: ChildProcess) {
+  if (child.pid === undefined || child.exitCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    child.kill('SIGTERM');
+  }
+}
+
+export type Stack = {
+  server: RunningServer;
+  origins: Record<PlatformName, string>;
+  browser: Browser;
+  close: () => Promise<void>;
+};
+
+/**
+ * The reference server on a free port with an in-memory database, both web exports served on
+ * their own origins (so each variant has its own browser storage), and Chromium.
+ */
+export async function startStack(): Promise<Stack> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+  mkdirSync(artifacts, { recursive: true });
+  // Only this run's screens, so a screen that was not reached leaves no old picture behind.
+  for (const name of readdirSync(artifacts)) {
+    if (name.endsWith('.png')) rmSync(join(artifacts, name));
+  }
+  const scratch = mkdtempSync(join(tmpdir(), 'orvi-e2e-'));
+  scratchDirs.add(scratch);
+  const statics: StaticServer[] = [];
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+
+  const close = async () => {
+    for (const child of children) stopChild(child);
+    await browser?.close().catch(() => undefined);
+    await Promise.all(statics.map((one) => one.close()));
+    await server?.close().catch(() => undefined);
+    running = undefined;
+    rmSync(scratch, { recursive: true, force: true });
+    scratchDirs.delete(scratch);
+  };
+
+  try {
+    const served = { android: await startStaticServer(), ios: await startStaticServer() };
+    statics.push(served.android, served.ios);
+    server = await startServer({
+      host: '127.0.0.1',
+      port: 0,
+      db: ':memory:',
+      devSmsCode: SMS_CODE,
+      corsOrigins: [served.android.origin, served.ios.origin],
+      logLevel: 'silent',
+      llm: null,
+    });
+    running = server;
+    for (const platform of platforms) {
+      const dir = join(scratch, platform);
+      await exportWeb(platform, server.url, dir);
+      served[platform].setRoot(dir);
+    }
+    browser = await chromium.launch({ executablePath, args: chromiumArgs });
+    return {
+      server,
+      origins: { android: served.android.origin, ios: served.ios.origin },
+      browser,
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** A phone-sized browser profile; its pages share one storage, like launches of one app. */
+export function newDevice(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+}
+
+/** Saves what the page shows as e2e/artifacts/<platform>-<screen>.png. */
+export async function snap(page: Page, platform: PlatformName, screen: string): Promise<void> {
+  // Let transitions and toasts settle first.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(artifacts, `${platform}-${screen}.png`) });
+}
+
+// Interrupted: stop the exports, close the reference server (it removes its upload folder) and
+// drop the exports' output; the browser ends with this process.
+const abandon = (code: number) => () => {
+  for (const child of children) stopChild(child);
+  for (const dir of scratchDirs) rmSync(dir, { recursive: true, force: true });
+  const closing = running?.close().catch(() => undefined);
+  const cap = new Promise((done) => setTimeout(done, 2000));
+  void Promise.race([closing, cap]).then(() => process.exit(code));
+};
+process.once('SIGINT', abandon(130));
+process.once('SIGTERM', abandon(143));

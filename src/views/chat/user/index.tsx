@@ -1,0 +1,23 @@
+import { ProPressable } from '@/components';
+import { t } from '@/locales';
+import { AuthStore } from '@/stores/auth';
+import { useRouter } from '@/views/navigation';
+
+import { UserAvatar } from '../user-avatar';
+
+/** The avatar button of the chat header, shown while a user is signed in. */
+export function User() {
+  const router = useRouter();
+  const signedIn = AuthStore.subscribe((state) => state.user !== undefined);
+  if (!signedIn) return null;
+  return (
+    <ProPressable
+      accessibilityRole="button"
+      accessibilityLabel={t('screens.account')}
+      hitSlop={8}
+      onPress={() => router.toAccount()}
+    >
+      <UserAvatar size={28} />
+    </ProPressable>
+  );
+}

@@ -1,0 +1,120 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { t } from '@/locales';
+import { Chat, ChatListButton, User } from '@/views/chat';
+import { Login } from '@/views/login';
+import { HeaderClose, type RootStackParamList } from '@/views/navigation';
+import { Placeholder } from '@/views/placeholder';
+import { VerifyCode } from '@/views/verify-code';
+import { WebView } from '@/views/web-view';
+import { Welcome } from '@/views/welcome';
+
+import { CHAT_BAR_COLOR, paintSystemBars } from './system-bars';
+
+export { CHAT_BAR_COLOR, paintSystemBars } from './system-bars';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const commonOptions: NativeStackNavigationOptions = {
+  title: t('title'),
+  headerTitleAlign: 'center',
+  animation: 'slide_from_right',
+  headerBackButtonDisplayMode: 'minimal',
+  headerShadowVisible: false,
+};
+
+const modalOptions: NativeStackNavigationOptions = {
+  presentation: 'modal',
+  animation: 'slide_from_bottom',
+};
+
+// The phone's header insets its side items itself; the browser's places them at the edges.
+const inset = StyleSheet.create({
+  left: Platform.OS === 'web' ? { marginStart: 16 } : {},
+  right: Platform.OS === 'web' ? { marginEnd: 16 } : {},
+});
+
+const headerClose = () => (
+  <View style={inset.right}>
+    <HeaderClose />
+  </View>
+);
+
+const chatListButton = () => (
+  <View style={inset.left}>
+    <ChatListButton />
+  </View>
+);
+
+const user = () => (
+  <View style={inset.right}>
+    <User />
+  </View>
+);
+
+const chatBars = {
+  focus: () => paintSystemBars(CHAT_BAR_COLOR),
+  blur: () => paintSystemBars(),
+};
+
+type Props = { showWelcome: boolean };
+
+/**
+ * Cards first, modal sheets over them. The first route declared is the first screen, so the
+ * welcome screen leads while it exists.
+ */
+export function RootStack({ showWelcome }: Props) {
+  return (
+    <Stack.Navigator screenOptions={commonOptions}>
+      <Stack.Group>
+        {showWelcome && (
+          <Stack.Screen name="Welcome" component={Welcome} options={{ headerShown: false }} />
+        )}
+        <Stack.Screen
+          name="Chat"
+          component={Chat}
+          options={{ headerLeft: chatListButton, headerRight: user }}
+          listeners={chatBars}
+        />
+      </Stack.Group>
+      <Stack.Group screenOptions={modalOptions}>
+        <Stack.Screen name="Login" component={Login} options={{ title: t('screens.login') }} />
+        <Stack.Screen
+          name="VerifyCode"
+          component={VerifyCode}
+          options={{
+            title: t('screens.verifyCode'),
+            headerRight: headerClose,
+            gestureEnabled: false,
+          }}
+        />
+        <Stack.Screen
+          name="Account"
+          component={Placeholder}
+          options={{ title: t('screens.account') }}
+        />
+        <Stack.Screen
+          name="AccountSecurity"
+          component={Placeholder}
+          options={{ title: t('auth.account.security') }}
+        />
+        <Stack.Screen
+          name="AccountFeedback"
+          component={Placeholder}
+          options={{ title: t('auth.feedback.title') }}
+        />
+        <Stack.Screen
+          name="ChatList"
+          component={Placeholder}
+          options={{ title: t('chat.list'), headerRight: headerClose }}
+        />
+        <Stack.Screen name="WebView" component={WebView} />
+        <Stack.Screen name="FilePreView" component={Placeholder} />
+      </Stack.Group>
+    </Stack.Navigator>
+  );
+}

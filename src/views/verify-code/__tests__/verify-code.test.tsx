@@ -1,0 +1,92 @@
+import '../../__tests__/native-mocks';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AuthStore } from '@/stores/auth';
+import { navigationRef } from '@/views/navigation';
+
+import { renderApp } from '../../__tests__/render-app';
+
+const PHONE = '13800138000';
+const reply = {
+  access_token: 'a',
+  refresh_token: 'r',
+  new_user: false,
+  user: { id: 'u1', name: 'Ann', phone: PHONE, avatar: '' },
+};
+
+const openCodeScreen = () =>
+  renderApp([
+    { name: 'Chat' },
+    { name: 'Login' },
+    { name: 'VerifyCode', params: { phone: PHONE } },
+  ]);
+
+const codeField = () => screen.getByLabelText('请输入六位验证码');
+
+let login: jest.SpyInstance;
+let sendVerifyCode: jest.SpyInstance;
+
+beforeEach(() => {
+  // Fake from the first render on: React's scheduler keeps the clock it first saw.
+  jest.useFakeTimers();
+  login = jest.spyOn(AuthStore, 'login').mockResolvedValue(reply);
+  sendVerifyCode = jest.spyOn(AuthStore, 'sendVerifyCode').mockResolvedValue();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('the resend countdown', () => {
+  it('names the number and counts down from 59 at once, then offers to send again', () => {
+    openCodeScreen();
+    expect(screen.getByText(`短信验证码已发至 ${PHONE}`)).toBeTruthy();
+    expect(screen.getByText('59s 后重新发送')).toBeTruthy();
+    expect(screen.queryByText('重新发送')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(58_000));
+    expect(screen.getByText('1s 后重新发送')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText(/s 后重新发送$/)).toBeNull();
+
+    fireEvent.press(screen.getByText('重新发送'));
+    expect(screen.getByText('59s 后重新发送')).toBeTruthy();
+    expect(sendVerifyCode).toHaveBeenCalledWith({ action: 'register', phone: PHONE });
+  });
+
+  it('leaves no timer behind when the screen closes while counting', () => {
+    const { stack } = openCodeScreen();
+    act(() => jest.advanceTimersByTime(5000));
+    act(() => navigationRef.goBack());
+    expect(stack()).toEqual(['Chat', 'Login']);
+    // The navigator's own short timers run out well within the countdown's next 55 s.
+    act(() => jest.advanceTimersByTime(1500));
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('signing in', () => {
+  it('signs in once with six digits and returns to the chat screen, closing both sign-in screens', async () => {
+    const { stack } = openCodeScreen();
+    fireEvent.changeText(codeField(), '12345');
+    expect(login).not.toHaveBeenCalled();
+
+    await act(async () => {
+      fireEvent.changeText(codeField(), '123456');
+    });
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(login).toHaveBeenCalledWith({ phone: PHONE, verify_code: '123456' });
+    expect(stack()).toEqual(['Chat']);
+  });
+
+  it('stays with the code entered when the sign-in fails', async () => {
+    login.mockRejectedValueOnce(new Error('验证码错误'));
+    const { stack } = openCodeScreen();
+    await act(async () => {
+      fireEvent.changeText(codeField(), '654321');
+    });
+    expect(stack()).toEqual(['Chat', 'Login', 'VerifyCode']);
+    expect(codeField().props.value).toBe('654321');
+  });
+});
