@@ -174,12 +174,12 @@ describe('conversations', () => {
       ['chosen ids, in stored order', { segment_ids: [5, 0] }, [0, 5]],
     ])(
       'lists %s, oldest first, with the total of the conversation',
-      async (_case, spec, expected) => {
+      async (_case, setup, expected) => {
         const body = {
-          ...spec,
-          ...('before' in spec ? { before: ids[spec.before as number] } : {}),
-          ...('segment_ids' in spec
-            ? { segment_ids: (spec.segment_ids as number[]).map((i) => ids[i]) }
+          ...setup,
+          ...('before' in setup ? { before: ids[setup.before as number] } : {}),
+          ...('segment_ids' in setup
+            ? { segment_ids: (setup.segment_ids as number[]).map((i) => ids[i]) }
             : {}),
         };
         const reply = await scroll(body);

@@ -14,7 +14,7 @@ export type FrameChannel = {
   close(code: number, reason: string): void;
 };
 
-export type RunSpec = {
+export type RunSetup = {
   channel: FrameChannel;
   chat: ChatRow;
   answer: SegmentRow;
@@ -54,16 +54,16 @@ export class AnswerRun {
 
   constructor(
     private readonly runs: Runs,
-    readonly spec: RunSpec,
+    readonly setup: RunSetup,
   ) {
-    this.content = spec.answer.content;
-    this.aggregate = spec.markers.has('aggregate');
+    this.content = setup.answer.content;
+    this.aggregate = setup.markers.has('aggregate');
     this.searchPlus = [];
     this.done = this.execute();
   }
 
   get answerId(): string {
-    return this.spec.answer.id;
+    return this.setup.answer.id;
   }
 
   /** Stops at `index` UTF-16 units; the run then ends its stream with "stream_done". */
@@ -110,7 +110,7 @@ export class AnswerRun {
   }
 
   private async produce(): Promise<void> {
-    const { answer, mode, markers } = this.spec;
+    const { answer, mode, markers } = this.setup;
     await this.emit({ event: 'resp', id: answer.id, group_id: answer.group_id });
     if (this.stopping) return;
     if (mode === 'continue' && this.content) {
@@ -139,7 +139,7 @@ export class AnswerRun {
   }
 
   private source(): Iterable<string> | AsyncIterable<string> {
-    const { answer, markers } = this.spec;
+    const { answer, markers } = this.setup;
     const llm = this.runs.settings.llm;
     if (llm && answer.plan === null) {
       return streamCompletion(llm, this.messages(), this.abort.signal);
@@ -150,22 +150,22 @@ export class AnswerRun {
   }
 
   private messages(): ChatMessage[] {
-    const { spec } = this;
-    const history = spec.question
-      ? this.runs.store.historyBefore(spec.chat.id, spec.question.seq, 20)
+    const { setup } = this;
+    const history = setup.question
+      ? this.runs.store.historyBefore(setup.chat.id, setup.question.seq, 20)
       : [];
     const messages: ChatMessage[] = [{ role: 'system', content: SYSTEM_PROMPT }];
     for (const segment of history) {
       const content = segment.role === 'user' ? plainQuestion(segment.content) : segment.content;
       if (content) messages.push({ role: segment.role, content });
     }
-    const attached = spec.files.map((file) => {
+    const attached = setup.files.map((file) => {
       if (file.type === 'url') return `网页：${file.name}`;
-      const text = spec.documents.find((doc) => doc.name === file.name)?.text;
+      const text = setup.documents.find((doc) => doc.name === file.name)?.text;
       const head = `文件《${file.name}》（${file.wc} 字）`;
       return text ? `${head}，开头内容：\n${text}` : head;
     });
-    const question = plainQuestion(spec.question?.content ?? '');
+    const question = plainQuestion(setup.question?.content ?? '');
     messages.push({
       role: 'user',
       content: attached.length ? `${question}\n\n附件：\n${attached.join('\n')}` : question,
@@ -181,7 +181,7 @@ export class AnswerRun {
   }
 
   private async search(): Promise<void> {
-    const { question, origin, markers } = this.spec;
+    const { question, origin, markers } = this.setup;
     const entry = (type: string, title = '', successNum = 0, url = ''): SearchFrame => ({
       event: 'search_plus',
       msg: { type, title, successNum, url },
@@ -208,7 +208,7 @@ export class AnswerRun {
     this.flush();
     this.settle();
     this.runs.store.settleAnswer(this.answerId, { content: this.content, needContinue: true });
-    this.spec.channel.close(1011, 'connection dropped on purpose');
+    this.setup.channel.close(1011, 'connection dropped on purpose');
   }
 
   private finish(kind: 'done' | 'canceled' | 'failed', failure?: unknown): void {
@@ -231,9 +231,9 @@ export class AnswerRun {
       needContinue: false,
       canceled: kind === 'canceled',
     });
-    const chat = store.chatById(this.spec.chat.id);
+    const chat = store.chatById(this.setup.chat.id);
     if (chat && chat.renamed === 0) {
-      const name = titleFor(this.spec.question?.content ?? '', this.spec.files.length > 0);
+      const name = titleFor(this.setup.question?.content ?? '', this.setup.files.length > 0);
       store.renameChat(chat.id, name);
       this.buffer.push({ event: 'rename', text: name });
     }
@@ -251,17 +251,17 @@ export class AnswerRun {
   private flush(): void {
     const frames = this.buffer;
     this.buffer = [];
-    if (frames.length === 0 || !this.spec.channel.open) return;
+    if (frames.length === 0 || !this.setup.channel.open) return;
     if (this.aggregate) {
-      this.spec.channel.send({ event: 'aggregated_messages', messages: frames });
+      this.setup.channel.send({ event: 'aggregated_messages', messages: frames });
     } else {
-      for (const frame of frames) this.spec.channel.send(frame);
+      for (const frame of frames) this.setup.channel.send(frame);
     }
   }
 
   /** The pause between pieces; a model sets its own pace. Cut short by cancel or interrupt. */
   private pause(): Promise<void> {
-    const llmPaced = this.runs.settings.llm !== null && this.spec.answer.plan === null;
+    const llmPaced = this.runs.settings.llm !== null && this.setup.answer.plan === null;
     const ms = llmPaced ? 0 : this.runs.settings.streamDelayMs;
     return new Promise((resolve) => {
       const done = () => {
@@ -296,9 +296,9 @@ export class Runs {
   ) {}
 
   /** Starts writing an answer; one already being written elsewhere is interrupted first. */
-  start(spec: RunSpec): AnswerRun {
-    this.stopAnswer(spec.answer.id);
-    const run = new AnswerRun(this, spec);
+  start(setup: RunSetup): AnswerRun {
+    this.stopAnswer(setup.answer.id);
+    const run = new AnswerRun(this, setup);
     if (!run.ended) this.active.set(run.answerId, run);
     return run;
   }
@@ -321,13 +321,13 @@ export class Runs {
 
   stopChat(chatId: string): void {
     for (const run of [...this.active.values()]) {
-      if (run.spec.chat.id === chatId) run.interrupt();
+      if (run.setup.chat.id === chatId) run.interrupt();
     }
   }
 
   stopUser(userId: string): void {
     for (const run of [...this.active.values()]) {
-      if (run.spec.chat.user_id === userId) run.interrupt();
+      if (run.setup.chat.user_id === userId) run.interrupt();
     }
   }
 
