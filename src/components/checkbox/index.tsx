@@ -20,6 +20,8 @@ export function Checkbox({ checked = false, onChange }: CheckboxProps) {
     <ProPressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      // react-native-web reads the state only from the aria form
+      aria-checked={checked}
       hitSlop={HIT_SLOP}
       onPress={() => onChange?.(!checked)}
     >
