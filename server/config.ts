@@ -107,15 +107,23 @@ function checkedInteger(value: number, name: string, min: number): number {
   return value;
 }
 
+type IntegerKey =
+  | 'port'
+  | 'streamDelayMs'
+  | 'accessTtlS'
+  | 'refreshTtlS'
+  | 'refreshGraceS'
+  | 'presignTtlS'
+  | 'maxUploadBytes'
+  | 'tokenLimit';
+
 /** Options first, then the environment, then the defaults. */
 export function resolveSettings(options: ServerOptions = {}): Settings {
   const env = options.env ?? process.env;
+  const whole = (key: IntegerKey, variable: string, name: string, min: number) =>
+    checkedInteger(options[key] ?? integer(env, variable) ?? DEFAULTS[key], name, min);
 
-  const port = checkedInteger(
-    options.port ?? integer(env, 'ORVI_PORT') ?? DEFAULTS.port,
-    'port',
-    0,
-  );
+  const port = whole('port', 'ORVI_PORT', 'port', 0);
   if (port > 65535) throw new SettingError('port must be at most 65535');
 
   const db = options.db ?? text(env.ORVI_DB) ?? DEFAULTS.db;
@@ -162,45 +170,17 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     db,
     uploadDir,
     devSmsCode,
-    streamDelayMs: checkedInteger(
-      options.streamDelayMs ?? integer(env, 'ORVI_STREAM_DELAY_MS') ?? DEFAULTS.streamDelayMs,
-      'stream delay',
-      0,
-    ),
-    accessTtlS: checkedInteger(
-      options.accessTtlS ?? integer(env, 'ORVI_ACCESS_TTL_S') ?? DEFAULTS.accessTtlS,
-      'access token lifetime',
-      1,
-    ),
-    refreshTtlS: checkedInteger(
-      options.refreshTtlS ?? integer(env, 'ORVI_REFRESH_TTL_S') ?? DEFAULTS.refreshTtlS,
-      'refresh token lifetime',
-      1,
-    ),
-    refreshGraceS: checkedInteger(
-      options.refreshGraceS ?? integer(env, 'ORVI_REFRESH_GRACE_S') ?? DEFAULTS.refreshGraceS,
-      'refresh grace',
-      0,
-    ),
-    presignTtlS: checkedInteger(
-      options.presignTtlS ?? integer(env, 'ORVI_PRESIGN_TTL_S') ?? DEFAULTS.presignTtlS,
-      'presigned link lifetime',
-      1,
-    ),
+    streamDelayMs: whole('streamDelayMs', 'ORVI_STREAM_DELAY_MS', 'stream delay', 0),
+    accessTtlS: whole('accessTtlS', 'ORVI_ACCESS_TTL_S', 'access token lifetime', 1),
+    refreshTtlS: whole('refreshTtlS', 'ORVI_REFRESH_TTL_S', 'refresh token lifetime', 1),
+    refreshGraceS: whole('refreshGraceS', 'ORVI_REFRESH_GRACE_S', 'refresh grace', 0),
+    presignTtlS: whole('presignTtlS', 'ORVI_PRESIGN_TTL_S', 'presigned link lifetime', 1),
     forbiddenWord: options.forbiddenWord ?? text(env.ORVI_FORBIDDEN_WORD) ?? DEFAULTS.forbiddenWord,
     signingSecret,
     corsOrigins,
     publicUrl: (options.publicUrl ?? text(env.ORVI_PUBLIC_URL))?.replace(/\/+$/, '') ?? null,
-    maxUploadBytes: checkedInteger(
-      options.maxUploadBytes ?? integer(env, 'ORVI_MAX_UPLOAD_BYTES') ?? DEFAULTS.maxUploadBytes,
-      'upload limit',
-      1,
-    ),
-    tokenLimit: checkedInteger(
-      options.tokenLimit ?? integer(env, 'ORVI_TOKEN_LIMIT') ?? DEFAULTS.tokenLimit,
-      'token limit',
-      1,
-    ),
+    maxUploadBytes: whole('maxUploadBytes', 'ORVI_MAX_UPLOAD_BYTES', 'upload limit', 1),
+    tokenLimit: whole('tokenLimit', 'ORVI_TOKEN_LIMIT', 'token limit', 1),
     latestVersion: options.latestVersion ?? text(env.ORVI_LATEST_VERSION) ?? DEFAULTS.latestVersion,
     llm,
     logLevel,
