@@ -18,7 +18,6 @@ const esmAllowList = [
   'immer',
   'zustand',
   'sonner-native',
-  'react-native-modalfy',
   'react-native-confirmation-code-field',
   'react-native-marked',
   'marked',

@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it as test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { newDevice, platforms, SMS_CODE, snap, startStack, type Stack } from './harness';
+import {
+  failureShot,
+  watchErrors,
+  newDevice,
+  platforms,
+  SMS_CODE,
+  snap,
+  startStack,
+  type Stack,
+} from './harness';
 
 // One number per variant: the server refuses a second code for a number within a minute.
 const phones = { android: '13800138000', ios: '13900139000' } as const;
@@ -34,16 +43,20 @@ for (const platform of platforms) {
 
     before(async () => {
       device = await newDevice(stack.browser);
-      page = await device.newPage();
+      page = watchErrors(await device.newPage());
     });
 
     after(async () => {
       await device?.close();
     });
 
+    // A failing step leaves a picture of the page and what the page reported.
+    const it = (name: string, fn: () => Promise<void>) =>
+      test(name, () => failureShot(() => page, platform, name, fn));
+
     const launch = async () => {
       await page.close();
-      page = await device.newPage();
+      page = watchErrors(await device.newPage());
       await page.goto(stack.origins[platform]);
     };
 

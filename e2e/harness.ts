@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -145,11 +145,63 @@ export function newDevice(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-/** Saves what the page shows as e2e/artifacts/<platform>-<screen>.png. */
-export async function snap(page: Page, platform: PlatformName, screen: string): Promise<void> {
-  // Let transitions and toasts settle first.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(artifacts, `${platform}-${screen}.png`) });
+const STILL_TRIES = 40;
+
+/**
+ * Saves what the page shows as e2e/artifacts/<platform>-<screen>.png, once two pictures in a row
+ * are the same: a transition or a toast's entrance has ended. A screen that keeps moving (waiting
+ * dots, a stream) is taken as it is with `still: false`.
+ */
+export async function snap(
+  page: Page,
+  platform: PlatformName,
+  screen: string,
+  { still = true }: { still?: boolean } = {},
+): Promise<void> {
+  const path = join(artifacts, `${platform}-${screen}.png`);
+  const take = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
+  let last = await take();
+  for (let tries = 0; still && tries < STILL_TRIES; tries++) {
+    const next = await take();
+    if (next.equals(last)) break;
+    last = next;
+  }
+  writeFileSync(path, last);
+}
+
+const pageErrors = new WeakMap<Page, string[]>();
+
+/** Collects what the page throws or logs as an error, for a failure's report. */
+export function watchErrors(page: Page): Page {
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  return page;
+}
+
+/** Runs a step; when it fails, saves e2e/artifacts/<platform>-failed-<n>.png and the page's errors. */
+export async function failureShot(
+  page: () => Page,
+  platform: PlatformName,
+  name: string,
+  run: () => Promise<void>,
+): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    const file = `${platform}-failed-${name.replace(/[^\w]+/g, '-').slice(0, 40)}.png`;
+    await page()
+      .screenshot({ path: join(artifacts, file) })
+      .catch(() => undefined);
+    const errors = pageErrors.get(page()) ?? [];
+    const note = errors.length ? `\npage errors:\n${errors.join('\n')}` : '';
+    throw new Error(`${(error as Error).message}\n(see e2e/artifacts/${file})${note}`, {
+      cause: error,
+    });
+  }
 }
 
 // Interrupted: stop the exports, close the reference server (it removes its upload folder) and

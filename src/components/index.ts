@@ -6,6 +6,14 @@ export { KeyboardProvider } from './keyboard-provider';
 export type { KeyboardProviderProps } from './keyboard-provider';
 export { Loading } from './loading';
 export { Logo } from './logo';
+export { createModalStack, ModalProvider, useModal } from './modal-stack';
+export type {
+  ModalComponentProps,
+  ModalHandle,
+  ModalParams,
+  ModalStack,
+  ModalStackOptions,
+} from './modal-stack';
 export { ProButton } from './pro-button';
 export type { ButtonType, ProButtonProps } from './pro-button';
 export { ProImage } from './pro-image';

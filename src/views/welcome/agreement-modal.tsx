@@ -1,6 +1,4 @@
-import type { ModalComponentProp } from 'react-native-modalfy';
-
-import { ProButton, ProText, ProView } from '@/components';
+import { ProButton, ProText, ProView, type ModalComponentProps } from '@/components';
 import { t } from '@/locales';
 import { AppStore } from '@/stores/app';
 import { defineStyles } from '@/theme';
@@ -11,7 +9,7 @@ export const AGREEMENT_MODAL = 'AgreementModal';
 
 export type WelcomeModals = { [AGREEMENT_MODAL]: undefined };
 
-type Props = ModalComponentProp<WelcomeModals, unknown, typeof AGREEMENT_MODAL>;
+type Props = ModalComponentProps<WelcomeModals, typeof AGREEMENT_MODAL>;
 
 export function AgreementModal({ modal }: Props) {
   const styles = useStyles();

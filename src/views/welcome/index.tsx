@@ -1,9 +1,17 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
-import { ModalProvider, useModal } from 'react-native-modalfy';
 
-import { icons, ProButton, ProImage, ProScreen, ProText, ProView } from '@/components';
+import {
+  icons,
+  ModalProvider,
+  ProButton,
+  ProImage,
+  ProScreen,
+  ProText,
+  ProView,
+  useModal,
+} from '@/components';
 import { platform, type PlatformName } from '@/config';
 import { t } from '@/locales';
 import { AppStore } from '@/stores/app';

@@ -1,20 +1,10 @@
-import { createModalStack } from 'react-native-modalfy';
+import { createModalStack } from '@/components';
 
-import { AGREEMENT_MODAL, AgreementModal } from './agreement-modal';
+import { AGREEMENT_MODAL, AgreementModal, type WelcomeModals } from './agreement-modal';
 
-/**
- * The welcome screen's own modal stack: it lives and goes with that screen. Made afresh for each
- * mount, since the library keeps opened dialogs in the stack record it was given.
- */
+/** The welcome screen's own modal stack: it lives and goes with that screen. */
 export const createWelcomeModalStack = () =>
-  createModalStack(
+  createModalStack<WelcomeModals>(
     { [AGREEMENT_MODAL]: AgreementModal },
-    {
-      backBehavior: 'pop',
-      backdropColor: 'black',
-      backdropOpacity: 0.6,
-      disableFlingGesture: true,
-      animateInConfig: { duration: 200 },
-      animateOutConfig: { duration: 200 },
-    },
+    { backdropColor: 'black', backdropOpacity: 0.6, durationMs: 200 },
   );

@@ -86,6 +86,24 @@ describe('Welcome', () => {
       expect(screen.getByText(PROMPT)).toBeTruthy();
     });
 
+    it.each([
+      { name: 'while the dialog fades out', ms: 100 },
+      { name: 'as the dialog is about to go', ms: 190 },
+      { name: 'right after it has gone', ms: 400 },
+    ])('opens the dialog again on "立即体验" pressed $name', ({ ms }) => {
+      openAgreements();
+      press('不同意');
+      act(() => jest.advanceTimersByTime(ms));
+      // Still drawn for a moment when pressed early, but only its fade is left of it.
+      expect(screen.queryByText(PROMPT) !== null).toBe(ms < 200);
+      press('立即体验');
+      settle();
+      expect(screen.getByText(PROMPT)).toBeTruthy();
+      press('同意');
+      settle();
+      expect(AppStore.getState().welcome).toBe(false);
+    });
+
     it('opens an agreement page over the dialog; the back button closes the page, not the dialog', () => {
       // Android's dispatch: the latest listener first, until one handles the press.
       const listeners: (() => boolean | null | undefined)[] = [];

@@ -1,0 +1,227 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+/** The modals of one stack by name, each with the type of the parameters it is opened with. */
+export type ModalParams = Record<string, unknown>;
+
+export type ModalHandle<M extends ModalParams, N extends keyof M = keyof M> = {
+  name: N;
+  params: M[N];
+  openModal: <K extends keyof M>(name: K, params?: M[K]) => void;
+  /** Closes the named modal; without a name, this one. */
+  closeModal: (name?: keyof M) => void;
+};
+
+export type ModalComponentProps<M extends ModalParams, N extends keyof M = keyof M> = {
+  modal: ModalHandle<M, N>;
+};
+
+export type ModalStackOptions = {
+  backdropColor: string;
+  backdropOpacity: number;
+  /** Length of the opening and the closing animation. */
+  durationMs: number;
+};
+
+export type ModalStack<M extends ModalParams> = {
+  modals: { [N in keyof M]: ComponentType<ModalComponentProps<M, N>> };
+  options: ModalStackOptions;
+};
+
+const defaults: ModalStackOptions = {
+  backdropColor: 'black',
+  backdropOpacity: 0.6,
+  durationMs: 200,
+};
+
+export const createModalStack = <M extends ModalParams>(
+  modals: ModalStack<M>['modals'],
+  options: Partial<ModalStackOptions> = {},
+): ModalStack<M> => ({ modals, options: { ...defaults, ...options } });
+
+type Entry = { name: string; params: unknown; key: number; closing: boolean };
+
+/** The latest modal that is not on its way out. */
+const topOf = (entries: Entry[]) => [...entries].reverse().find((entry) => !entry.closing);
+
+type ModalControls = {
+  openModal: (name: string, params?: unknown) => void;
+  closeModal: (name: string) => void;
+  currentModal: string | null;
+};
+
+const ModalContext = createContext<ModalControls | null>(null);
+
+export function useModal<M extends ModalParams>() {
+  const controls = useContext(ModalContext);
+  if (!controls) throw new Error('useModal needs a ModalProvider');
+  return controls as {
+    openModal: <K extends keyof M>(name: K, params?: M[K]) => void;
+    closeModal: (name: keyof M) => void;
+    currentModal: keyof M | null;
+  };
+}
+
+/**
+ * Named modals over its children, at most one of each name. A modal that is still closing keeps
+ * its place until its animation ends but takes no touches; opening it again in that time turns it
+ * back, so no tap is lost to a dialog on its way out.
+ */
+export function ModalProvider<M extends ModalParams>({
+  stack,
+  children,
+}: {
+  stack: ModalStack<M>;
+  children: ReactNode;
+}) {
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const nextKey = useRef(0);
+  const latest = useRef(entries);
+  useEffect(() => {
+    latest.current = entries;
+  }, [entries]);
+
+  const openModal = useCallback((name: string, params?: unknown) => {
+    setEntries((list) => {
+      const found = list.find((entry) => entry.name === name);
+      if (found && !found.closing) return list;
+      const entry = found
+        ? { ...found, closing: false, params: params ?? found.params }
+        : { name, params, key: nextKey.current++, closing: false };
+      return [...list.filter((other) => other !== found), entry];
+    });
+  }, []);
+
+  const closeModal = useCallback((name: string) => {
+    setEntries((list) =>
+      list.map((entry) =>
+        entry.name === name && !entry.closing ? { ...entry, closing: true } : entry,
+      ),
+    );
+  }, []);
+
+  const remove = useCallback((key: number) => {
+    setEntries((list) => list.filter((entry) => entry.key !== key || !entry.closing));
+  }, []);
+
+  // Registered once, before any screen's own handler, so a screen shown over the stack answers
+  // the back button first.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = topOf(latest.current);
+      if (!top) return false;
+      closeModal(top.name);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [closeModal]);
+
+  const currentModal = topOf(entries)?.name ?? null;
+  const controls = useMemo(
+    () => ({ openModal, closeModal, currentModal }),
+    [openModal, closeModal, currentModal],
+  );
+
+  return (
+    <ModalContext.Provider value={controls}>
+      <View style={styles.host}>
+        {children}
+        {entries.map((entry) => (
+          <ModalLayer
+            key={entry.key}
+            entry={entry}
+            top={entry.name === currentModal}
+            component={stack.modals[entry.name] as ComponentType<ModalComponentProps<ModalParams>>}
+            options={stack.options}
+            controls={controls}
+            onRemove={remove}
+          />
+        ))}
+      </View>
+    </ModalContext.Provider>
+  );
+}
+
+type LayerProps = {
+  entry: Entry;
+  /** The latest open modal, the one assistive technology is held to. */
+  top: boolean;
+  component: ComponentType<ModalComponentProps<ModalParams>>;
+  options: ModalStackOptions;
+  controls: ModalControls;
+  onRemove: (key: number) => void;
+};
+
+function ModalLayer({ entry, top, component: Component, options, controls, onRemove }: LayerProps) {
+  const progress = useSharedValue(0);
+  const { closing, key, name } = entry;
+
+  useEffect(() => {
+    // A new timing cancels the running one, whose callback then sees `finished` false.
+    progress.set(
+      withTiming(closing ? 0 : 1, { duration: options.durationMs }, (finished) => {
+        if (finished && closing) scheduleOnRN(onRemove, key);
+      }),
+    );
+  }, [closing, key, onRemove, options.durationMs, progress]);
+
+  const backdrop = useAnimatedStyle(() => ({
+    opacity: progress.get() * options.backdropOpacity,
+  }));
+  const card = useAnimatedStyle(() => ({
+    opacity: progress.get(),
+    transform: [{ scale: 0.96 + 0.04 * progress.get() }],
+  }));
+
+  const { openModal, closeModal } = controls;
+  const modal = useMemo(
+    () => ({
+      name,
+      params: entry.params,
+      openModal,
+      closeModal: (other?: string) => closeModal(other ?? name),
+    }),
+    [name, entry.params, openModal, closeModal],
+  );
+
+  return (
+    <View
+      style={styles.layer}
+      pointerEvents={closing ? 'none' : 'box-none'}
+      accessibilityViewIsModal={top}
+      aria-modal={top}
+    >
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { backgroundColor: options.backdropColor }, backdrop]}
+      >
+        <Pressable
+          testID="modal-backdrop"
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          focusable={false}
+          onPress={() => closeModal(name)}
+        />
+      </Animated.View>
+      <Animated.View style={card}>
+        <Component modal={modal} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1 },
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
