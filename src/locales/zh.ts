@@ -134,6 +134,12 @@ export const zh = {
       like: '喜欢',
       dislike: '不喜欢',
       copy: '复制',
+      copyCode: '复制代码',
+      send: '发送',
+      stop: '停止回答',
+      upload: '上传文件',
+      newChat: '新对话',
+      scrollBottom: '回到底部',
     },
   },
   file: {

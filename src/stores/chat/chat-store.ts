@@ -142,10 +142,15 @@ export const ChatStore = defineStore({
         ChatListStore.load().catch(ignore);
         return chat;
       },
-      appendChatFiles: (chatId: string, files: FileRecord[]) =>
+      // A file already listed is not listed twice: a question sent again after its socket failed
+      // carries the same records.
+      appendChatFiles: (chatId: string, files: FileRecord[]) => {
+        const held = getState().filesMap[chatId] ?? [];
+        const added = files.filter((file) => !held.some((other) => other.id === file.id));
         setState((draft) => {
-          (draft.filesMap[chatId] ??= []).push(...(files as Draft<FileRecord>[]));
-        }),
+          (draft.filesMap[chatId] ??= []).push(...(added as Draft<FileRecord>[]));
+        });
+      },
       appendChatSegment: (chatId: string, segment: Segment) => {
         if (lastIndexOfSegment(getState().segmentsMap[chatId], segment.id) >= 0) return;
         setState((draft) => {

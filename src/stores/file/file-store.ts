@@ -151,6 +151,15 @@ export const FileStore = defineStore({
         return getUploadedFiles();
       },
 
+      /** Puts uploaded records back in front, as they were before a send that did not go out. */
+      restoreFiles: (files: FileRecord[]): void => {
+        const held = getState().uploadFiles;
+        const back = files.filter((file) => !held.some((other) => other.id === file.id));
+        if (back.length === 0) return;
+        setState({ uploadFiles: [...back, ...held] });
+        updateAllowUploadIds();
+      },
+
       removeFile: (id: string): FileRecord[] => {
         const files = getState().uploadFiles;
         const uploadFiles = files.filter((file) => file.id !== id);

@@ -1,18 +1,76 @@
 import { useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
 
-import { ProScreen, ProView } from '@/components';
+import { KeyboardProvider, ProScreen, ProView } from '@/components';
+import { platform } from '@/config';
 import { AuthStore } from '@/stores/auth';
+import { ChatStore } from '@/stores/chat';
+import { ChatSocketStore } from '@/stores/chat-socket';
+import { FileStore } from '@/stores/file';
 import { useRouter } from '@/views/navigation';
+
+import { ChatFloatButton } from './float-button';
+import { ChatFooter } from './footer';
+import { ChatSegments } from './segments';
 
 export { ChatListButton } from './list-button';
 export { User } from './user';
 export { UserAvatar } from './user-avatar';
+export { ChatSegment } from './segment';
+export { ChatSegments, ChatSegmentsEmpty } from './segments';
+export { ChatFooter } from './footer';
+export { ChatWelcome } from './welcome';
+export { ChatFloatButton } from './float-button';
+export { ChatScrollBottom } from './scroll-bottom';
 
-/** The chat screen: its header and the sign-in watch, over the message area. */
+// Height of the header above the keyboard-avoiding area.
+const KEYBOARD_OFFSET = platform === 'ios' ? 66 : 88;
+
+/** What belongs to one conversation's composer and question goes with it. */
+function leaveConversation() {
+  FileStore.resetState();
+  ChatStore.updateContent('');
+  ChatStore.clearTokenOverSize();
+  ChatSocketStore.resetSegment();
+}
+
+function useChatLifecycle() {
+  const chatId = ChatStore.subscribe((state) => state.chatId);
+  const shown = useRef(chatId);
+
+  useEffect(() => {
+    ChatStore.listChatExamples().catch(() => {
+      // The strip stays empty; the request layer has shown why.
+    });
+    // An answer whose socket was lost while the app was away goes on.
+    const watch = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      ChatSocketStore.continue().catch(() => {
+        // The stream shows its own notice when it cannot go on.
+      });
+    });
+    return () => {
+      watch.remove();
+      leaveConversation();
+      ChatStore.resetState();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (shown.current === chatId) return;
+    shown.current = chatId;
+    leaveConversation();
+  }, [chatId]);
+
+  return chatId;
+}
+
+/** The chat screen: the messages with the new-conversation button over them, the composer below. */
 export function Chat() {
   const router = useRouter();
   const latestRouter = useRef(router);
   const loginVisible = AuthStore.subscribe((state) => state.loginVisible);
+  const chatId = useChatLifecycle();
 
   useEffect(() => {
     latestRouter.current = router;
@@ -26,7 +84,15 @@ export function Chat() {
 
   return (
     <ProScreen>
-      <ProView full background />
+      <KeyboardProvider keyboardVerticalOffset={KEYBOARD_OFFSET}>
+        <ProView full background>
+          <ProView full relative>
+            <ChatSegments key={chatId} />
+            <ChatFloatButton />
+          </ProView>
+          <ChatFooter />
+        </ProView>
+      </KeyboardProvider>
     </ProScreen>
   );
 }

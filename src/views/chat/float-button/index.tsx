@@ -1,0 +1,104 @@
+import { Pressable, StyleSheet } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { icons, ProImage, ProView } from '@/components';
+import { t } from '@/locales';
+import { ChatStore } from '@/stores/chat';
+import { theme } from '@/theme';
+import { Toast } from '@/utils/toast';
+import { tracking } from '@/utils/tracking';
+
+import { chatColors } from '../palette';
+
+const SIZE = 50;
+const PRESSED_SCALE = 1.4;
+const SCALE_MS = 150;
+
+/** A new conversation, unless the selected one has nothing in it but the greeting. */
+export async function createChat(): Promise<void> {
+  const { chatId, segmentsMap } = ChatStore.getState();
+  tracking.click({
+    nax_page_name: 'Chat',
+    nax_element_id: 'create_new_conversation_btn',
+    nax_conversation_id: chatId,
+  });
+  if ((segmentsMap[chatId]?.length ?? 0) > 1) {
+    await ChatStore.createChat();
+    Toast.show(t('chat.tips.started'));
+  } else {
+    Toast.show(t('chat.tips.switched'));
+  }
+}
+
+/** The half pill at the list's right edge; dragging it only moves it for show. */
+export function ChatFloatButton() {
+  const travel = useSharedValue(0);
+  const pressed = useSharedValue(false);
+
+  const drag = Gesture.Pan()
+    .activeOffsetY([-8, 8])
+    .onBegin(() => {
+      pressed.set(true);
+    })
+    .onUpdate((event) => {
+      travel.set(event.translationY);
+    })
+    .onFinalize(() => {
+      travel.set(withSpring(0));
+      pressed.set(false);
+    });
+
+  const moving = useAnimatedStyle(() => ({
+    transform: [
+      { translateY: travel.get() },
+      { scale: withTiming(pressed.get() ? PRESSED_SCALE : 1, { duration: SCALE_MS }) },
+    ],
+  }));
+
+  return (
+    <ProView style={styles.rail} pointerEvents="box-none">
+      <GestureDetector gesture={drag}>
+        <Animated.View style={moving}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('chat.actions.newChat')}
+            onPress={() =>
+              createChat().catch(() => {
+                // The request layer has shown why no conversation was made.
+              })
+            }
+            style={styles.pill}
+          >
+            <ProView center style={styles.circle}>
+              <ProImage source={icons.new} style={styles.icon} />
+            </ProView>
+          </Pressable>
+        </Animated.View>
+      </GestureDetector>
+    </ProView>
+  );
+}
+
+const styles = StyleSheet.create({
+  rail: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center', zIndex: 1 },
+  pill: {
+    width: SIZE,
+    height: SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: chatColors.floatButton,
+    borderWidth: 1,
+    borderRightWidth: 0,
+    borderColor: theme.colors.border,
+    borderTopLeftRadius: SIZE / 2,
+    borderBottomLeftRadius: SIZE / 2,
+  },
+  circle: { width: 30, height: 30, borderRadius: 15, backgroundColor: theme.colors.primary },
+  icon: { width: 20, height: 20 },
+});

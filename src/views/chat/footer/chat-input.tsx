@@ -1,0 +1,52 @@
+import { useLayoutEffect, useRef } from 'react';
+import { Platform, StyleSheet, type TextInput } from 'react-native';
+
+import { ProInput } from '@/components';
+import { ChatStore } from '@/stores/chat';
+
+import { messageText } from '../palette';
+import { growField } from './grow-field';
+
+type Props = { onEnter: () => void };
+
+const MAX_HEIGHT = 100;
+
+// The browser build reads the older prop for a multi-line field's return key.
+const submitOnEnter = Platform.OS === 'web' ? { blurOnSubmit: true } : {};
+
+/** The question field: grows with its text up to a limit, and sends on the return key. */
+export function ChatInput({ onEnter }: Props) {
+  const content = ChatStore.subscribe((state) => state.content);
+  const placeholder = ChatStore.subscribe((state) => state.placeholder);
+  const field = useRef<TextInput>(null);
+
+  useLayoutEffect(() => growField(field.current, MAX_HEIGHT), [content]);
+
+  return (
+    <ProInput
+      ref={field}
+      multiline
+      rows={1}
+      value={content}
+      placeholder={placeholder}
+      accessibilityLabel={placeholder}
+      onChangeText={ChatStore.updateContent}
+      returnKeyType="send"
+      enterKeyHint="send"
+      submitBehavior="blurAndSubmit"
+      {...submitOnEnter}
+      onSubmitEditing={onEnter}
+      style={styles.input}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    ...messageText,
+    borderWidth: 0,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    maxHeight: MAX_HEIGHT,
+  },
+});

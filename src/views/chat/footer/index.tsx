@@ -1,0 +1,106 @@
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import { icons, ProImage, ProPressable, ProView } from '@/components';
+import { t } from '@/locales';
+import { ChatStore } from '@/stores/chat';
+import { ChatSocketStore } from '@/stores/chat-socket';
+import { defineStyles, theme } from '@/theme';
+
+import { chatColors } from '../palette';
+import { ChatUploadFiles } from '../upload-files';
+import { handleSend, handleStop, handleUpload } from './actions';
+import { ChatError } from './chat-error';
+import { ChatFooterTips } from './chat-footer-tips';
+import { ChatInput } from './chat-input';
+
+export { handleSend, handleStop, handleUpload } from './actions';
+export { checkSend, questionOf, refusalNotice } from './send-rules';
+export type { Refusal, SendCheck, SendInput } from './send-rules';
+export { ChatError, ChatFooterTips, ChatInput };
+
+export type SendLook = 'send' | 'stop' | 'busy';
+
+/** The send slot follows the stream: a spinner while waiting on the server, stop while it answers. */
+export const sendLook = (loading: boolean, chatting: boolean): SendLook =>
+  loading ? 'busy' : chatting ? 'stop' : 'send';
+
+function SendButton() {
+  const look = ChatSocketStore.subscribe((state) => sendLook(state.loading, state.chatting));
+  const stop = look !== 'send';
+  return (
+    <ProPressable
+      accessibilityRole="button"
+      accessibilityLabel={stop ? t('chat.actions.stop') : t('chat.actions.send')}
+      accessibilityState={{ busy: look === 'busy' }}
+      hitSlop={8}
+      onPress={stop ? handleStop : handleSend}
+      style={styles.slot}
+    >
+      {look === 'busy' ? (
+        <ActivityIndicator color={theme.colors.default} style={styles.icon} />
+      ) : (
+        <ProImage source={stop ? icons.stop : icons.send} style={styles.icon} />
+      )}
+    </ProPressable>
+  );
+}
+
+function Composer() {
+  const sheet = useStyles();
+  return (
+    <ProView gap="sm" style={sheet.footer}>
+      <ProView row gap="sm" style={styles.row}>
+        <ProView full rounded hidden style={styles.box}>
+          <ChatInput onEnter={handleSend} />
+          <ChatUploadFiles />
+        </ProView>
+        <ProPressable
+          accessibilityRole="button"
+          accessibilityLabel={t('chat.actions.upload')}
+          hitSlop={8}
+          onPress={handleUpload}
+          style={styles.slot}
+        >
+          <ProImage source={icons.upload} style={styles.icon} />
+        </ProPressable>
+        <SendButton />
+      </ProView>
+      <ChatFooterTips />
+    </ProView>
+  );
+}
+
+/** The composer, or the panel of a conversation the server has stopped. */
+export function ChatFooter() {
+  const forbidden = ChatStore.subscribe(
+    (state) => state.chatMap[state.chatId]?.status === 'forbidden',
+  );
+  const sheet = useStyles();
+  if (forbidden) {
+    return (
+      <ProView style={sheet.panel}>
+        <ChatError />
+      </ProView>
+    );
+  }
+  return <Composer />;
+}
+
+const SLOT = 32;
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'flex-end' },
+  box: { backgroundColor: chatColors.inputBox },
+  slot: { width: SLOT, height: SLOT, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: SLOT, height: SLOT },
+});
+
+const useStyles = defineStyles(({ safe, space }) => ({
+  footer: {
+    backgroundColor: chatColors.footer,
+    paddingTop: space.md,
+    paddingHorizontal: space.md,
+    paddingBottom: Math.max(safe.bottom, space.sm),
+  },
+  panel: { backgroundColor: chatColors.footer },
+}));

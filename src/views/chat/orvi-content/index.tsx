@@ -1,0 +1,25 @@
+import { memo } from 'react';
+
+import type { Segment } from '@/api';
+import { ProText, ProView } from '@/components';
+import { Markdown } from '@/components/markdown';
+import { t } from '@/locales';
+
+import { ChatSegmentWaiting } from '../segment-waiting';
+
+type Props = { segment: Segment; chatting: boolean };
+
+/** The text an answer shows: its error when it has one. */
+export const answerText = (segment: Segment) => segment.error?.message ?? segment.content ?? '';
+
+/** An answer's text: Markdown, or waiting dots before the first piece, and the stopped marker. */
+export const OrviContent = memo(function OrviContent({ segment, chatting }: Props) {
+  const text = answerText(segment);
+  if (chatting && !text) return <ChatSegmentWaiting />;
+  return (
+    <ProView shrink>
+      {text ? <Markdown content={text} /> : null}
+      {segment.canceled ? <ProText mode="tips">{t('chat.segment.stopped')}</ProText> : null}
+    </ProView>
+  );
+});

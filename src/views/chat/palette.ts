@@ -1,0 +1,17 @@
+// The chat screen's own surfaces, outside the shared palette.
+export const chatColors = {
+  /** The footer, the same as the navigation bar below it. */
+  footer: '#292929',
+  /** The text field's box, a shade darker than the footer. */
+  inputBox: '#1a1a1a',
+  assistantBubble: '#262626',
+  userBubble: '#1f429e',
+  searchBubble: '#525259',
+  searchList: '#282c34',
+  searchLink: '#61AFEF',
+  exampleCard: 'rgba(255, 255, 255, 0.05)',
+  floatButton: 'rgba(120, 120, 128, 0.36)',
+} as const;
+
+/** Message text, the same in questions, link chips and answers. */
+export const messageText = { fontSize: 15, lineHeight: 23, letterSpacing: 0.5 } as const;

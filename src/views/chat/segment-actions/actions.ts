@@ -1,0 +1,100 @@
+import { useCallback, useMemo } from 'react';
+
+import type { FeedbackAction, Segment } from '@/api';
+import { icons } from '@/components';
+import type { ContextMenuAction } from '@/components/pro-context-menu';
+import { t } from '@/locales';
+import { ChatStore } from '@/stores/chat';
+import { clipboard } from '@/utils/clipboard';
+import { tracking } from '@/utils/tracking';
+import { formatXMLToContent } from '@/utils/url-xml';
+
+/** A menu item; the two ratings also say whether they are set. */
+export type ChatAction = ContextMenuAction & { selected?: boolean };
+
+export type ChatActions = {
+  copy: (segment: Segment) => Promise<void>;
+  feedback: (segment: Segment | undefined, action: FeedbackAction) => Promise<void>;
+  actions: ChatAction[];
+};
+
+const reportClick = (elementId: string) =>
+  tracking.click({
+    nax_page_name: 'Chat',
+    nax_element_id: elementId,
+    nax_conversation_id: ChatStore.getState().chatId,
+  });
+
+// Withdrawing a rating is not reported.
+const ratingClicks: Partial<Record<FeedbackAction, string>> = {
+  up: 'thumbs_up_for_model_reply_message_btn',
+  down: 'thumbs_down_for_model_reply_message_btn',
+};
+
+/** The text a copy writes: an error in place of the text, a question's addresses unwrapped. */
+export function copyText(segment: Segment, isUser: boolean): string {
+  const text = segment.error?.message ?? segment.content ?? '';
+  return isUser ? formatXMLToContent(text) : text;
+}
+
+/** Rates an answer; its icons change only once the server has taken the rating. */
+export async function feedback(segment: Segment | undefined, action: FeedbackAction) {
+  const click = ratingClicks[action];
+  if (click) reportClick(click);
+  const { chatId } = ChatStore.getState();
+  if (!chatId || !segment) return;
+  try {
+    await ChatStore.feedback({ chat_id: chatId, segment_id: segment.id, action });
+  } catch {
+    // The request layer has shown the refusal, and the rating stays as it was.
+  }
+}
+
+export async function copy(segment: Segment, isUser: boolean) {
+  reportClick('copy_model_reply_message_btn');
+  try {
+    await clipboard.setStringAsync(copyText(segment, isUser));
+  } catch {
+    // There is no notice for a refused write; the missing confirmation is the only sign.
+  }
+}
+
+export function buildActions(
+  segment: Segment,
+  isUser: boolean,
+  copySegment: (segment: Segment) => Promise<void>,
+): ChatAction[] {
+  const copyAction: ChatAction = {
+    title: t('chat.actions.copy'),
+    icon: icons.copy,
+    onSelect: () => void copySegment(segment),
+  };
+  if (isUser) return [copyAction];
+  const up = segment.status?.is_thumb_up === true;
+  const down = segment.status?.is_thumb_down === true;
+  return [
+    {
+      title: t('chat.actions.like'),
+      icon: up ? icons.liked : icons.like,
+      selected: up,
+      onSelect: () => void feedback(segment, up ? 'cancel' : 'up'),
+    },
+    {
+      title: t('chat.actions.dislike'),
+      icon: down ? icons.disliked : icons.dislike,
+      selected: down,
+      onSelect: () => void feedback(segment, down ? 'cancel' : 'down'),
+    },
+    copyAction,
+  ];
+}
+
+/** The actions of one message; unchanged while the segment record is the same. */
+export function useChatActions(segment: Segment, isUser: boolean): ChatActions {
+  const copySegment = useCallback((target: Segment) => copy(target, isUser), [isUser]);
+  const actions = useMemo(
+    () => buildActions(segment, isUser, copySegment),
+    [segment, isUser, copySegment],
+  );
+  return useMemo(() => ({ copy: copySegment, feedback, actions }), [copySegment, actions]);
+}

@@ -1,0 +1,67 @@
+import { memo, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { Segment } from '@/api';
+import { ProImage, ProPressable, ProView } from '@/components';
+import { ProContextMenu } from '@/components/pro-context-menu';
+import { platform } from '@/config';
+import { theme } from '@/theme';
+
+import { useChatActions } from './actions';
+
+export { useChatActions } from './actions';
+export type { ChatAction, ChatActions } from './actions';
+
+type RowProps = { segment: Segment; isLatest?: boolean; isUser: boolean; offered: boolean };
+
+// The icons are far smaller than a fingertip; the touch area reaches a little beyond them.
+const HIT_SLOP = 8;
+
+/** The icon row under an answer; on iOS older answers offer their actions by the menu alone. */
+export const ChatSegmentActions = memo(function ChatSegmentActions({
+  segment,
+  isLatest = false,
+  isUser,
+  offered,
+}: RowProps) {
+  const { actions } = useChatActions(segment, isUser);
+  if (isUser || !offered || (platform === 'ios' && !isLatest)) return null;
+  const last = actions.length - 1;
+  return (
+    <ProView row gap="md" style={styles.row}>
+      {actions.map((action, index) => (
+        <ProPressable
+          key={action.title}
+          accessibilityRole="button"
+          accessibilityLabel={action.title}
+          accessibilityState={
+            action.selected === undefined ? undefined : { selected: action.selected }
+          }
+          // react-native-web reads the state only from the aria form
+          aria-pressed={action.selected}
+          hitSlop={HIT_SLOP}
+          onPress={action.onSelect}
+          // Copy comes last and sits at the far end.
+          style={index === last ? styles.end : undefined}
+        >
+          <ProImage source={action.icon} style={styles.icon} />
+        </ProPressable>
+      ))}
+    </ProView>
+  );
+});
+
+type MenuProps = { segment: Segment; isUser: boolean; offered: boolean; children: ReactNode };
+
+/** A question always has its menu, also while it is working; an answer once it is done. */
+export function ChatSegmentActionsMenu({ segment, isUser, offered, children }: MenuProps) {
+  const { actions } = useChatActions(segment, isUser);
+  if (!isUser && !offered) return <>{children}</>;
+  return <ProContextMenu actions={actions}>{children}</ProContextMenu>;
+}
+
+const styles = StyleSheet.create({
+  row: { minWidth: 120, marginTop: theme.space.sm },
+  icon: { width: 20, height: 20 },
+  end: { marginLeft: 'auto' },
+});

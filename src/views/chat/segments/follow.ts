@@ -1,0 +1,80 @@
+/** How long after a drag or a fling the list decides whether to follow again. */
+export const SETTLE_MS = 1000;
+
+/** Farther than this share of the viewport from the end, the list stops following. */
+export const FAR_SHARE = 0.4;
+
+/** Where a drag left the list: offset, viewport height, content height. */
+export type ScrollMetrics = { y: number; h: number; H: number };
+
+export const isFar = ({ y, h, H }: ScrollMetrics) => H - h - y > FAR_SHARE * h;
+
+export type FollowerDeps = {
+  /** The conversation's segment count now, not as last drawn. */
+  count: () => number;
+  scrollToEnd: (animated: boolean) => void;
+  showBottom: (shown: boolean) => void;
+};
+
+/**
+ * Keeps the list on the latest message while it is wanted there: from each new message on,
+ * until the user drags away, and again once the user comes back to the end.
+ */
+export function createFollower({ count, scrollToEnd, showBottom }: FollowerDeps) {
+  let follow = false;
+  let dragged = false;
+  let settle: ReturnType<typeof setTimeout> | undefined;
+
+  const cancelSettle = () => {
+    if (settle !== undefined) clearTimeout(settle);
+    settle = undefined;
+  };
+  const toLatest = (animated: boolean) => {
+    if (count() > 0) scrollToEnd(animated);
+  };
+
+  return {
+    /** A segment was added or removed, or the list was loaded. */
+    countChanged(n: number) {
+      if (n !== 0) follow = true;
+    },
+    /** Any change of the list, a streaming piece included. */
+    segmentsChanged() {
+      if (follow) toLatest(false);
+    },
+    contentSizeChanged() {
+      if (!dragged || follow) toLatest(false);
+    },
+    dragBegan() {
+      cancelSettle();
+      dragged = true;
+      follow = false;
+    },
+    /** A drag ended, or the fling after it came to rest. */
+    dragEnded(metrics: ScrollMetrics) {
+      cancelSettle();
+      settle = setTimeout(() => {
+        settle = undefined;
+        const far = isFar(metrics);
+        follow = !far;
+        showBottom(far);
+      }, SETTLE_MS);
+    },
+    endReached() {
+      cancelSettle();
+      follow = true;
+      showBottom(false);
+    },
+    bottomPressed() {
+      showBottom(false);
+      toLatest(true);
+    },
+    dispose: cancelSettle,
+    /** For tests and the screen's own decisions. */
+    get following() {
+      return follow;
+    },
+  };
+}
+
+export type Follower = ReturnType<typeof createFollower>;

@@ -1,0 +1,114 @@
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { Segment } from '@/api';
+import { ProList, ProView, useProListRef } from '@/components';
+import { AppStore } from '@/stores/app';
+import { ChatStore, welcome } from '@/stores/chat';
+
+import { ChatScrollBottom } from '../scroll-bottom';
+import { ChatSegment } from '../segment';
+import { ChatWelcome } from '../welcome';
+import { createFollower } from './follow';
+import { useUserScroll } from './user-scroll';
+
+export { createFollower, FAR_SHARE, isFar, SETTLE_MS } from './follow';
+export type { Follower, ScrollMetrics } from './follow';
+
+const NO_IDS: string[] = [];
+
+const idsOf = (segments: readonly Segment[] | undefined) =>
+  segments?.length ? segments.map((segment) => segment.id) : NO_IDS;
+
+/** A conversation with nothing in it yet: the examples on the first run, else the greeting. */
+export function ChatSegmentsEmpty() {
+  const visited = AppStore.subscribe((state) => state.visited);
+  return visited ? <ChatSegment segment={welcome} /> : <ChatWelcome />;
+}
+
+type RowProps = { chatId: string; id: string; index: number; isLatest: boolean };
+
+// Each row watches its own segment, so a streaming piece redraws only the row it lands in.
+const SegmentRow = memo(function SegmentRow({ chatId, id, index, isLatest }: RowProps) {
+  const segment = ChatStore.subscribe((state) => {
+    const list = state.segmentsMap[chatId];
+    const at = list?.[index];
+    return at?.id === id ? at : list?.find((other) => other.id === id);
+  });
+  return segment ? <ChatSegment segment={segment} isLatest={isLatest} /> : null;
+});
+
+/** The selected conversation's messages, following the latest one as a reader expects. */
+export function ChatSegments() {
+  const chatId = ChatStore.subscribe((state) => state.chatId);
+  const ids = ChatStore.subscribe((state) => idsOf(state.segmentsMap[state.chatId]));
+  const list = useProListRef<string>();
+  const [bottomShown, showBottom] = useState(false);
+
+  const follower = useMemo(
+    () =>
+      createFollower({
+        count: () => ChatStore.getState().segmentsMap[chatId]?.length ?? 0,
+        scrollToEnd: (animated) => list.current?.scrollToEnd({ animated }),
+        showBottom,
+      }),
+    [chatId, list],
+  );
+
+  useEffect(() => {
+    // Follows the store itself, not this view's renders: a streaming piece changes a segment
+    // without changing the rows.
+    let frame: number | undefined;
+    const stop = ChatStore.listen((state, previous) => {
+      const next = state.segmentsMap[chatId];
+      const before = previous.segmentsMap[chatId];
+      if (next === before) return;
+      if ((next?.length ?? 0) !== (before?.length ?? 0)) follower.countChanged(next?.length ?? 0);
+      if (frame === undefined) {
+        frame = requestAnimationFrame(() => {
+          frame = undefined;
+          follower.segmentsChanged();
+        });
+      }
+    });
+    return () => {
+      stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      follower.dispose();
+    };
+  }, [chatId, follower]);
+
+  // A conversation already loaded when the list is made follows from the start.
+  useEffect(() => follower.countChanged(ids.length), [follower]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const scrollNode = useCallback(() => list.current?.getScrollableNode?.(), [list]);
+  const userScroll = useUserScroll(scrollNode, {
+    onDragBegin: follower.dragBegan,
+    onDragEnd: follower.dragEnded,
+  });
+
+  const store = useMemo(() => ({ items: ids }), [ids]);
+  const last = ids.length - 1;
+
+  return (
+    <ProView full>
+      <ProList
+        ref={list}
+        store={store}
+        empty={<ChatSegmentsEmpty />}
+        keyExtractor={(id) => id}
+        renderItem={({ item, index }) => (
+          <SegmentRow chatId={chatId} id={item} index={index} isLatest={index === last} />
+        )}
+        extraData={last}
+        onContentSizeChange={follower.contentSizeChanged}
+        onEndReached={follower.endReached}
+        {...userScroll}
+        contentContainerStyle={styles.content}
+      />
+      {bottomShown && <ChatScrollBottom onScrollToBottom={follower.bottomPressed} />}
+    </ProView>
+  );
+}
+
+const styles = StyleSheet.create({ content: { paddingVertical: 8 } });

@@ -1,0 +1,76 @@
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { Segment } from '@/api';
+import { ProPressable, ProText, ProView } from '@/components';
+import { theme } from '@/theme';
+import { browser } from '@/utils/browser';
+import { formatXMLToContents, type UrlInfo } from '@/utils/url-xml';
+
+import { messageText } from '../palette';
+
+type DotLook = 'parsed' | 'failed' | 'loading';
+
+export const dotLook = (status?: string): DotLook =>
+  status === 'parsed' || status === 'failed' ? status : 'loading';
+
+type UrlProps = { content: string; url: UrlInfo };
+
+/** A web address of a question, with a dot telling whether the server could read the page. */
+export function URLContent({ content, url }: UrlProps) {
+  const look = dotLook(url.status);
+  return (
+    <ProPressable
+      accessibilityRole="link"
+      onPress={() => browser.open(content)}
+      style={styles.chip}
+    >
+      <ProText selectable shrink style={[messageText, styles.address]}>
+        {content}
+      </ProText>
+      <ProView testID={`url-dot-${look}`} style={[styles.dot, dots[look]]} />
+    </ProPressable>
+  );
+}
+
+/** A question's text: its runs and its link chips in one wrapping row, or its error. */
+export const UserContent = memo(function UserContent({ segment }: { segment: Segment }) {
+  const error = segment.error?.message;
+  if (error) return <ProText style={messageText}>{error}</ProText>;
+  const pieces = formatXMLToContents(segment.content || '-');
+  return (
+    <ProView row wrap style={styles.row}>
+      {pieces.map((piece, index) =>
+        piece.url ? (
+          <URLContent key={index} content={piece.content} url={piece.url} />
+        ) : (
+          <ProText key={index} selectable style={messageText}>
+            {piece.content}
+          </ProText>
+        ),
+      )}
+    </ProView>
+  );
+});
+
+const DOT = 6;
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'flex-end' },
+  chip: { flexShrink: 1, paddingRight: DOT, paddingTop: 2 },
+  address: { textDecorationLine: 'underline' },
+  dot: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: DOT,
+    height: DOT,
+    borderRadius: DOT / 2,
+  },
+});
+
+const dots = StyleSheet.create({
+  parsed: { backgroundColor: theme.colors.success },
+  failed: { backgroundColor: theme.colors.error },
+  loading: { borderWidth: 1, borderColor: theme.colors.desc },
+});
