@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it as test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import { chatSteps } from './chat-steps';
 import {
   failureShot,
   watchErrors,
@@ -150,4 +151,5 @@ for (const platform of platforms) {
       await visible(button(page, '账户'));
     });
   });
+  chatSteps(platform, () => stack);
 }

@@ -17,6 +17,7 @@ export const VIEWPORT = { width: 390, height: 844 };
 const root = resolve(__dirname, '..');
 export const artifacts = join(root, 'e2e', 'artifacts');
 const EXPORT_TIMEOUT_MS = 180_000;
+const STREAM_DELAY_MS = 25;
 
 const children = new Set<ChildProcess>();
 const scratchDirs = new Set<string>();
@@ -115,6 +116,8 @@ export async function startStack(): Promise<Stack> {
       corsOrigins: [served.android.origin, served.ios.origin],
       logLevel: 'silent',
       llm: null,
+      // Slow enough that a person, and a test, sees an answer stream.
+      streamDelayMs: STREAM_DELAY_MS,
     });
     running = server;
     for (const platform of platforms) {
@@ -142,6 +145,8 @@ export function newDevice(browser: Browser): Promise<BrowserContext> {
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // The copy buttons write to the clipboard, and the tests read it back.
+    permissions: ['clipboard-read', 'clipboard-write'],
   });
 }
 

@@ -2,6 +2,8 @@ export { Checkbox } from './checkbox';
 export type { CheckboxProps } from './checkbox';
 export { Empty } from './empty';
 export type { EmptyProps } from './empty';
+export { FileIcon, FileInfo, fileIconName } from './file-info';
+export type { FileIconProps, FileInfoProps } from './file-info';
 export { KeyboardProvider } from './keyboard-provider';
 export type { KeyboardProviderProps } from './keyboard-provider';
 export { Loading } from './loading';

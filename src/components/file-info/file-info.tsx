@@ -34,13 +34,7 @@ export function FileInfo({ data, status, style, testID }: FileInfoProps) {
   };
 
   return (
-    <ProPressable
-      testID={testID}
-      disabled={!data}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={open}
-    >
+    <ProPressable testID={testID} disabled={!data} accessibilityRole="button" onPress={open}>
       <ProView row border rounded gap="sm" padding="sm" style={[styles.row, style]}>
         <FileIcon data={data} />
         <ProView shrink style={styles.texts}>

@@ -6,35 +6,10 @@ import { tracking, type SectionName } from '@/utils/tracking';
 
 import { defineStore } from '../framework';
 import { buildRequest, isFrame, isText, messageType, type SendParams } from './protocol';
-
-export type ChatSocketState = {
-  /** The conversation the held socket belongs to. */
-  chatId: string;
-  socket?: WebSocket;
-  /** The question segment of the running stream. */
-  q: string;
-  /** The answer segment of the running stream. */
-  a: string;
-  loading: boolean;
-  chatting: boolean;
-  sendParams?: SendParams;
-  /** The answer text received so far, which the segment may trail by one unit. */
-  message: string;
-};
+import { createRecovery } from './recovery';
+import { ignore, streamIdle, type ChatSocketState } from './state';
 
 export const SOCKET_ERROR = 'Socket Error';
-
-const streamIdle = {
-  q: '',
-  a: '',
-  loading: false,
-  chatting: false,
-  sendParams: undefined,
-  message: '',
-} satisfies Partial<ChatSocketState>;
-
-// Work started from a frame, not awaited by anyone; the request layer has shown its failure.
-const ignore = () => undefined;
 
 export const ChatSocketStore = defineStore({
   state: { chatId: '', socket: undefined, ...streamIdle } as ChatSocketState,
@@ -43,13 +18,41 @@ export const ChatSocketStore = defineStore({
     // second "auth" gives up, so an access token the server keeps refusing cannot loop.
     let requestNo = 0;
     let reauthorizedNo = -1;
+    let reauthorizing = false;
 
     const closeSocket = () => {
-      getState().socket?.close(1000);
+      const { socket } = getState();
+      resumer.cancel();
+      // Forgotten before it closes, so that its close reads as one we asked for.
       ChatSocketStore.resetState();
+      socket?.close(1000);
     };
 
-    const resetSegment = () => setState(streamIdle);
+    const resetSegment = () => {
+      resumer.cancel();
+      setState(streamIdle);
+    };
+
+    const openSocket = (chatId: string): Promise<WebSocket> => {
+      const socket = new WebSocket(AppStore.getChatSocketUrl(chatId));
+      setState({ chatId, socket });
+      socket.onmessage = (event) => {
+        if (socket.readyState === WebSocket.OPEN) receiver(event.data);
+      };
+      return new Promise((resolve, reject) => {
+        let opened = false;
+        const fail = (code?: number) => {
+          if (opened) resumer.lost(socket, code);
+          else reject(new Error(SOCKET_ERROR));
+        };
+        socket.onopen = () => {
+          opened = true;
+          resolve(socket);
+        };
+        socket.onerror = () => fail();
+        socket.onclose = (event) => fail(event.code);
+      });
+    };
 
     const connectSocket = (chatId: string): Promise<WebSocket> => {
       const held = getState();
@@ -57,21 +60,10 @@ export const ChatSocketStore = defineStore({
         return Promise.resolve(held.socket);
       }
       closeSocket();
-      const socket = new WebSocket(AppStore.getChatSocketUrl(chatId));
-      setState({ chatId, socket });
-      socket.onmessage = (event) => {
-        if (socket.readyState === WebSocket.OPEN) receiver(event.data);
-      };
-      return new Promise((resolve, reject) => {
-        // Settles once: failures and closes after opening go unnoticed until `continue`.
-        socket.onopen = () => resolve(socket);
-        socket.onerror = () => reject(new Error(SOCKET_ERROR));
-        socket.onclose = () => reject(new Error(SOCKET_ERROR));
-      });
+      return openSocket(chatId);
     };
 
-    const send = async (params: SendParams): Promise<void> => {
-      const socket = await connectSocket(params.chat_id);
+    const transmit = (socket: WebSocket, params: SendParams) => {
       setState({ loading: true, chatting: true, sendParams: params });
       if (params.action === 'continue') {
         tracking.chat.continue({
@@ -80,6 +72,10 @@ export const ChatSocketStore = defineStore({
         });
       }
       socket.send(JSON.stringify(buildRequest(params)));
+    };
+
+    const send = async (params: SendParams): Promise<void> => {
+      transmit(await connectSocket(params.chat_id), params);
     };
 
     const sendMessage = (params: SendParams): Promise<void> => {
@@ -96,6 +92,13 @@ export const ChatSocketStore = defineStore({
         nax_section_name: section,
       });
 
+    const refetch = async (chatId: string, segmentIds: string[]): Promise<void> => {
+      const reply = await api.chat.listChatSegments(chatId, { segment_ids: segmentIds });
+      for (const item of reply?.items ?? []) {
+        ChatStore.updateChatSegment(chatId, item.id, { ...item, need_continue: false });
+      }
+    };
+
     const finish = async (): Promise<void> => {
       const { sendParams, q, a } = getState();
       resetSegment();
@@ -103,27 +106,29 @@ export const ChatSocketStore = defineStore({
       // A continuation names no question, yet its answer must still lose `need_continue` and
       // take the server's whole text.
       if (!chatId || !a) return;
-      const reply = await api.chat.listChatSegments(chatId, { segment_ids: q ? [q, a] : [a] });
-      for (const item of reply?.items ?? []) {
-        ChatStore.updateChatSegment(chatId, item.id, { ...item, need_continue: false });
-      }
+      await refetch(chatId, q ? [q, a] : [a]);
     };
 
-    const stop = async (): Promise<void> => {
-      const { sendParams, a } = getState();
-      const chatId = sendParams?.chat_id;
-      if (!chatId || !a) return;
-      const content = ChatStore.findChatSegment(chatId, a).segment?.content ?? '';
-      setState({ loading: true });
+    const cancelAnswer = async (chatId: string, segmentId: string): Promise<void> => {
+      const content = ChatStore.findChatSegment(chatId, segmentId).segment?.content ?? '';
       // The server cuts the answer where the user saw it end, so send the stored text's length,
       // not the one received.
       await api.chat.stopStream({
         chat_id: chatId,
-        segment_id: a,
+        segment_id: segmentId,
         index: content.length,
         last: content.slice(-10),
       });
-      ChatStore.updateChatSegment(chatId, a, { canceled: true });
+      ChatStore.updateChatSegment(chatId, segmentId, { canceled: true });
+    };
+
+    const stop = async (): Promise<void> => {
+      const { sendParams, a, recovery } = getState();
+      if (recovery?.status === 'waiting') return resumer.stop(recovery);
+      const chatId = sendParams?.chat_id;
+      if (!chatId || !a) return;
+      setState({ loading: true });
+      await cancelAnswer(chatId, a);
     };
 
     const handler = (frame: unknown): void => {
@@ -217,7 +222,11 @@ export const ChatSocketStore = defineStore({
     const reauthorize = (params: SendParams) => {
       if (reauthorizedNo === requestNo) return;
       const request = (reauthorizedNo = requestNo);
+      reauthorizing = true;
       AppStore.refreshToken()
+        .finally(() => {
+          reauthorizing = false;
+        })
         .then(() => {
           // Reset, finished or replaced meanwhile: the user has moved on from this request.
           if (request === requestNo && getState().sendParams === params) return send(params);
@@ -236,16 +245,24 @@ export const ChatSocketStore = defineStore({
       handler(frame);
     };
 
+    const resumer = createRecovery({
+      getState,
+      setState,
+      renew: (chatId) => {
+        requestNo += 1;
+        closeSocket();
+        return openSocket(chatId);
+      },
+      transmit,
+      reauthorizing: () => reauthorizing,
+      cancelAnswer,
+      refetch,
+    });
+
     return {
       connectSocket,
       sendMessage,
-      continue: async (): Promise<void> => {
-        const { socket, a, sendParams } = getState();
-        if (!socket || socket.readyState === WebSocket.OPEN || !a || !sendParams) return;
-        const chatId = sendParams.chat_id;
-        closeSocket();
-        await sendMessage({ action: 'continue', chat_id: chatId, segment_id: a });
-      },
+      continue: resumer.resumeNow,
       closeSocket,
       resetSegment,
       stream: { finish, stop, receiver, handler },

@@ -1,4 +1,5 @@
 export { ChatSocketStore, SOCKET_ERROR } from './chat-socket-store';
-export type { ChatSocketState } from './chat-socket-store';
+export { RESUME_PAUSE_MS, RESUME_TRIES } from './recovery';
+export type { ChatSocketState, Recovery } from './state';
 export { buildRequest } from './protocol';
 export type { SendParams, StreamRequest } from './protocol';

@@ -2,7 +2,7 @@ import type { Browser } from './types';
 
 export type { Browser } from './types';
 
-const WEB_ADDRESS = /^https?:\/\//i;
+const WEB_ADDRESS = /^https?:\/\//;
 
 export const browser: Browser = {
   open: (url) => {

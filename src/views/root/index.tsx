@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { t } from '@/locales';
 import { Chat, ChatListButton, User } from '@/views/chat';
+import { FilePreView } from '@/views/file-preview';
 import { Login } from '@/views/login';
 import { HeaderClose, type RootStackParamList } from '@/views/navigation';
 import { Placeholder } from '@/views/placeholder';
@@ -113,7 +114,7 @@ export function RootStack({ showWelcome }: Props) {
           options={{ title: t('chat.list'), headerRight: headerClose }}
         />
         <Stack.Screen name="WebView" component={WebView} />
-        <Stack.Screen name="FilePreView" component={Placeholder} />
+        <Stack.Screen name="FilePreView" component={FilePreView} />
       </Stack.Group>
     </Stack.Navigator>
   );

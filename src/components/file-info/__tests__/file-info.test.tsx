@@ -27,7 +27,8 @@ const picked: LocalFile = {
   name: 'a.docx',
   size: 1536,
   uri: 'file:///a.docx',
-  TEMP: { name: 'a.docx', size: 1536, uri: 'file:///a.docx' },
+  lastModified: 0,
+  TEMP: { name: 'a.docx', size: 1536, uri: 'file:///a.docx', lastModified: 0 },
 };
 
 /** The rendered picture of the only icon on screen, by its table name. */

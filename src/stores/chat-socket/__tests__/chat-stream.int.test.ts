@@ -191,6 +191,25 @@ describe('the chat stream against the reference server', () => {
     expect(listed.items?.at(-1)).toMatchObject({ content: answer.content, need_continue: false });
   });
 
+  it('finishes a dropped answer on a new socket by itself, with no foreground event', async () => {
+    const chatId = await ask('请回答完整 [[drop]]');
+    await until(() => sockets[0]?.readyState === WebSocket.CLOSED, 'the drop');
+    expect(stream().recovery).toMatchObject({ status: 'waiting', chat_id: chatId });
+    const before = answerOf(chatId).content ?? '';
+
+    await settled(chatId, 2);
+    expect(sockets).toHaveLength(2);
+    const [, question, answer] = segments(chatId);
+    expect(question).toMatchObject({ role: 'user', content: '请回答完整 [[drop]]' });
+    expect(answer).toMatchObject({ role: 'assistant', need_continue: false });
+    expect(answer.content!.startsWith(before)).toBe(true);
+    expect(answer.content!.length).toBeGreaterThan(before.length);
+    const listed = await m.api.chat.listChatSegments(chatId, { last: 500 });
+    expect(listed.items?.at(-1)).toMatchObject({ content: answer.content, need_continue: false });
+    expect(stream()).toMatchObject({ chatting: false, loading: false, recovery: undefined });
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
   it('offers a dropped answer to the history for continuing', async () => {
     const chatId = await ask('请回答完整 [[drop]]');
     await until(() => sockets[0]?.readyState === WebSocket.CLOSED, 'the drop');

@@ -46,10 +46,10 @@ export class FakeSocket {
   }
 
   /** The peer or the network ends it. */
-  drop() {
+  drop(code = 1006) {
     if (this.readyState === FakeSocket.CLOSED) return;
     this.readyState = FakeSocket.CLOSED;
-    this.onclose?.({ code: 1006 });
+    this.onclose?.({ code });
   }
 
   frame(value: unknown) {

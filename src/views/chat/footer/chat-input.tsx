@@ -11,8 +11,9 @@ type Props = { onEnter: () => void };
 
 const MAX_HEIGHT = 100;
 
-// The browser build reads the older prop for a multi-line field's return key.
-const submitOnEnter = Platform.OS === 'web' ? { blurOnSubmit: true } : {};
+// The browser build reads the older prop for a multi-line field's return key, and starts a text
+// area at one line only when told.
+const webField = Platform.OS === 'web' ? { blurOnSubmit: true, rows: 1 } : {};
 
 /** The question field: grows with its text up to a limit, and sends on the return key. */
 export function ChatInput({ onEnter }: Props) {
@@ -26,7 +27,6 @@ export function ChatInput({ onEnter }: Props) {
     <ProInput
       ref={field}
       multiline
-      rows={1}
       value={content}
       placeholder={placeholder}
       accessibilityLabel={placeholder}
@@ -34,7 +34,7 @@ export function ChatInput({ onEnter }: Props) {
       returnKeyType="send"
       enterKeyHint="send"
       submitBehavior="blurAndSubmit"
-      {...submitOnEnter}
+      {...webField}
       onSubmitEditing={onEnter}
       style={styles.input}
     />

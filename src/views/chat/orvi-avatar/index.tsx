@@ -9,11 +9,14 @@ const LATEST_IMAGE = 44;
 /** The assistant's picture; the latest answer's one overflows its circle and shows its work. */
 export function OrviAvatar({ size = 28, latest = false, chatting = false }: Props) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
-  if (!latest) return <ProImage source={icons.orvi} style={circle} accessible={false} />;
+  if (!latest) {
+    return <ProImage testID="orvi-avatar" source={icons.orvi} style={circle} accessible={false} />;
+  }
   const offset = (size - LATEST_IMAGE) / 2;
   return (
     <ProView style={circle}>
       <ProImage
+        testID={chatting ? 'orvi-avatar-chatting' : 'orvi-avatar-latest'}
         source={chatting ? icons.orviChatting : icons.orviLatest}
         style={[styles.latest, { top: offset, left: offset }]}
         accessible={false}

@@ -1,8 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 
 import type { FileRecord, Segment } from '@/api';
-import { ProView } from '@/components';
-import { FileInfo } from '@/components/file-info';
+import { FileInfo, ProView } from '@/components';
 import { ChatStore } from '@/stores/chat';
 import { defineStyles } from '@/theme';
 import { announce } from '@/utils/announce';

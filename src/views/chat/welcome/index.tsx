@@ -1,8 +1,7 @@
 import { Keyboard, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import type { ChatExample } from '@/api';
-import { Logo, ProPressable, ProText, ProView } from '@/components';
-import { FileIcon } from '@/components/file-info';
+import { FileIcon, Logo, ProPressable, ProText, ProView } from '@/components';
 import { ChatStore } from '@/stores/chat';
 
 import { chatColors } from '../palette';

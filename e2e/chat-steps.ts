@@ -1,0 +1,258 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it as test } from 'node:test';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import {
+  failureShot,
+  newDevice,
+  SMS_CODE,
+  snap,
+  watchErrors,
+  type PlatformName,
+  type Stack,
+} from './harness';
+
+// Numbers of their own: the server refuses a second code for a number within a minute.
+const phones = { android: '13800138001', ios: '13900139001' } as const;
+const WAIT_MS = 15_000;
+const ANSWER_MS = 30_000;
+
+const visible = (locator: Locator, timeout = WAIT_MS) =>
+  locator.first().waitFor({ state: 'visible', timeout });
+const gone = (locator: Locator, timeout = WAIT_MS) =>
+  locator.first().waitFor({ state: 'hidden', timeout });
+const text = (page: Page, value: string | RegExp) =>
+  page.getByText(value, typeof value === 'string' ? { exact: true } : undefined);
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Documents to attach, made for the run. */
+function makeDocuments() {
+  const dir = mkdtempSync(join(tmpdir(), 'orvi-e2e-docs-'));
+  const file = (name: string, body: string) => {
+    const path = join(dir, name);
+    writeFileSync(path, body);
+    return path;
+  };
+  const notes = '这是一份用来测试上传的笔记。'.repeat(12_000);
+  const big = join(dir, 'big.pdf');
+  writeFileSync(big, '');
+  // Sparse: over the 100 MB limit without writing it.
+  truncateSync(big, 101 * 1024 * 1024);
+  return {
+    dir,
+    notes: file('notes.txt', notes),
+    more: [file('one.txt', notes), file('two.txt', notes), file('three.txt', notes)],
+    refused: file('tool.exe', 'MZ'),
+    big,
+  };
+}
+
+/** The chat screen, as a user uses it, against the reference server. */
+export function chatSteps(platform: PlatformName, stack: () => Stack) {
+  describe(`${platform} chat`, { concurrency: false }, () => {
+    let device: BrowserContext;
+    let page: Page;
+    let docs: ReturnType<typeof makeDocuments>;
+
+    const it = (name: string, fn: () => Promise<void>) =>
+      test(name, () => failureShot(() => page, platform, name, fn));
+
+    before(async () => {
+      docs = makeDocuments();
+      device = await newDevice(stack().browser);
+      page = watchErrors(await device.newPage());
+    });
+
+    after(async () => {
+      await device?.close();
+      rmSync(docs.dir, { recursive: true, force: true });
+    });
+
+    const field = () => page.getByPlaceholder(/有什么问题尽管问我|整理这些文件的核心内容/);
+    const ask = async (question: string) => {
+      await field().fill(question);
+      await button(page, '发送').click();
+    };
+    /** The answer has ended: the send button is back. */
+    const answered = () => visible(button(page, '发送'), ANSWER_MS);
+    const throttleUploads = async (bytesPerSecond: number) => {
+      const cdp = await device.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: bytesPerSecond,
+      });
+      return () => cdp.detach();
+    };
+    const pick = async (files: string[]) => {
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, '上传文件').click();
+      await (await chooser).setFiles(files);
+    };
+
+    it('greets a first run with the example cards', async () => {
+      await page.goto(stack().origins[platform]);
+      await button(page, '立即体验').click();
+      if (platform === 'android') await button(page, '同意').click();
+      await visible(text(page, '规划一次周末出游'));
+      await visible(text(page, '读懂一个网页'));
+      await snap(page, platform, 'chat-cards');
+    });
+
+    it('signs in for a question asked while signed out, and the question goes on', async () => {
+      // Records the waiting dots, which show only until the first words arrive.
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { dotsSeen: string[] }).dotsSeen = seen;
+        new MutationObserver(() => {
+          for (const node of document.querySelectorAll('div[dir="auto"]')) {
+            if (/^\.{1,3}$/.test(node.textContent ?? '')) seen.push(node.textContent ?? '');
+          }
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      await ask('你好，请介绍一下你自己');
+      const phone = page.getByPlaceholder('请输入手机号');
+      await visible(phone);
+      await phone.fill(phones[platform]);
+      await button(page, '验证码登录').click();
+      await page.getByRole('alertdialog').getByRole('button', { name: '同意并继续' }).click();
+      await page.getByLabel('请输入六位验证码').pressSequentially(SMS_CODE, { delay: 30 });
+
+      await visible(text(page, '你好，请介绍一下你自己'));
+      await visible(button(page, '停止回答'));
+      await snap(page, platform, 'chat-streaming', { still: false });
+      await visible(text(page, '找到了 3 篇资料作为参考'));
+      await answered();
+      await visible(text(page, /^关于「.*」的回答$/));
+      const dots = await page.evaluate(() => (window as unknown as { dotsSeen: string[] }).dotsSeen);
+      assert.ok(dots.includes('.'), `waiting dots seen: ${JSON.stringify(dots)}`);
+
+      // The list followed the answer to its end: its last line sits above the composer.
+      const last = await page.getByRole('button', { name: '复制', exact: true }).last().boundingBox();
+      const composer = await field().boundingBox();
+      assert.ok(last && composer && last.y + last.height <= composer.y, 'latest message in view');
+      await snap(page, platform, 'chat-answered');
+    });
+
+    it('likes, dislikes and copies an answer, with their notices', async () => {
+      const like = button(page, '喜欢').last();
+      const dislike = button(page, '不喜欢').last();
+      await like.click();
+      await page.waitForFunction(
+        () => [...document.querySelectorAll('[aria-label="喜欢"]')].at(-1)?.getAttribute('aria-pressed') === 'true',
+      );
+      await dislike.click();
+      await page.waitForFunction(() => {
+        const last = (label: string) => [...document.querySelectorAll(`[aria-label="${label}"]`)].at(-1);
+        return (
+          last('不喜欢')?.getAttribute('aria-pressed') === 'true' &&
+          last('喜欢')?.getAttribute('aria-pressed') === 'false'
+        );
+      });
+      await button(page, '复制').last().click();
+      await visible(text(page, '复制成功'));
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      assert.match(copied, /^## 关于「.*」的回答\n/, 'the Markdown source is copied');
+    });
+
+    it('opens the search list from the search bubble', async () => {
+      await text(page, '找到了 3 篇资料作为参考').last().click();
+      await visible(text(page, '找到了第 1 篇资料：'));
+      await visible(text(page, '找到了第 3 篇资料：'));
+    });
+
+    it('shows a web address of a question as a chip with its state', async () => {
+      await ask('看看这个网页 https://example.org/page');
+      await visible(text(page, 'https://example.org/page'));
+      await visible(page.getByTestId('url-dot-parsed'));
+      await answered();
+    });
+
+    it('stops an answer midway', async () => {
+      await ask('[[long]] 讲一个很长的故事');
+      await visible(text(page, /第 1 部分：展开说明/), ANSWER_MS);
+      await button(page, '停止回答').click();
+      await visible(text(page, '（用户停止）'), ANSWER_MS);
+      await answered();
+      await snap(page, platform, 'chat-stopped');
+    });
+
+    it('offers the way back to the end once the user has scrolled up, after a moment', async () => {
+      const list = await field().boundingBox();
+      assert.ok(list);
+      await page.mouse.move(195, 300);
+      await page.mouse.wheel(0, -4000);
+      await visible(button(page, '回到底部'));
+      await button(page, '回到底部').click();
+      await gone(button(page, '回到底部'));
+    });
+
+    it('uploads a txt document with progress, parses it and sends it with the question', async () => {
+      const release = await throttleUploads(256 * 1024);
+      await pick([docs.notes]);
+      await visible(text(page, /^上传中：\d+%$/));
+      await snap(page, platform, 'chat-attachment', { still: false });
+      await release();
+      await visible(text(page, /^TXT, [\d.]+ KB$/), ANSWER_MS);
+      await visible(page.getByPlaceholder('整理这些文件的核心内容'));
+      await button(page, '发送').click();
+      await visible(text(page, '整理这些文件的核心内容'));
+      await visible(text(page, 'notes.txt'));
+      await answered();
+    });
+
+    it('lets a third document wait, and refuses a wrong type and a too large one', async () => {
+      const release = await throttleUploads(64 * 1024);
+      await pick(docs.more);
+      await visible(text(page, '准备上传中...'));
+      assert.equal(await text(page, /^上传中：\d+%$/).count(), 2);
+      for (let left = 3; left > 0; left--) await button(page, '删除').first().click();
+      await gone(text(page, '准备上传中...'));
+      await release();
+
+      await pick([docs.refused]);
+      await visible(text(page, '暂不支持该文件格式'));
+      await pick([docs.big]);
+      await visible(text(page, '单个文件大小不能超过 100 MB'));
+    });
+
+    it('stops a conversation on the forbidden word; "开启新对话" leaves it', async () => {
+      await ask('违禁测试 这个问题');
+      await visible(text(page, '会话已停止，在新会话中换个话题吧'), ANSWER_MS);
+      await snap(page, platform, 'chat-forbidden');
+      await button(page, '开启新对话').click();
+      await visible(field());
+      await gone(text(page, '会话已停止，在新会话中换个话题吧'));
+    });
+
+    it('tells whether the new-conversation button opened one', async () => {
+      await button(page, '新对话').click();
+      await visible(text(page, '已切最新对话'));
+      await ask('你好');
+      await answered();
+      await button(page, '新对话').click();
+      await visible(text(page, '已开启新对话'));
+    });
+
+    it('finishes an answer whose socket was cut', async () => {
+      await ask('[[drop]] 断线之后');
+      await visible(button(page, '停止回答'));
+      await answered();
+      await visible(text(page, 'Orvi 本地参考服务器').last(), ANSWER_MS);
+      await visible(button(page, '复制').last());
+    });
+
+    it('greets a second run with the welcome message', async () => {
+      await page.close();
+      page = watchErrors(await device.newPage());
+      await page.goto(stack().origins[platform]);
+      await visible(text(page, /^Hi，我是 Orvi～/));
+      assert.equal(await text(page, '规划一次周末出游').count(), 0);
+    });
+  });
+}

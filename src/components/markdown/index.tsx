@@ -1,0 +1,59 @@
+import { memo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useMarkdown, type Token } from 'react-native-marked';
+
+import { drawBlock, markStyles, markTheme, renderer } from './engine';
+import { splitMarkdown } from './split';
+
+export { CodeBlock } from './code-block';
+export type { CodeBlockProps } from './code-block';
+export { codeLanguage, highlightCode, oneDark } from './highlight';
+export type { CodeColor, CodeRun } from './highlight';
+export { splitMarkdown } from './split';
+export type { MarkdownSplit } from './split';
+
+export type MarkdownProps = { content: string };
+
+type BlockProps = { token: Token; links: string };
+
+/** One top-level block, drawn again only when its own text (or the link definitions) change. */
+const MarkdownBlock = memo(
+  function MarkdownBlock({ token }: BlockProps) {
+    return drawBlock(token);
+  },
+  (before, after) => before.token.raw === after.token.raw && before.links === after.links,
+);
+
+/**
+ * Markdown text with the app's link and code handling. A streamed answer grows by a few
+ * characters at a time: only its open tail is lexed and drawn again.
+ */
+export const Markdown = memo(function Markdown({ content }: MarkdownProps) {
+  const [split, setSplit] = useState(() => splitMarkdown(content));
+  if (split.source !== content) {
+    // Derived from the last split, so React renders again at once, before any child.
+    setSplit(splitMarkdown(content, split));
+    return null;
+  }
+  return (
+    <View style={styles.column}>
+      {split.tokens.map((token, index) => (
+        <MarkdownBlock key={index} token={token} links={split.links} />
+      ))}
+    </View>
+  );
+});
+
+const naiveOptions = {
+  renderer,
+  styles: markStyles,
+  theme: markTheme,
+  colorScheme: 'dark',
+} as const;
+
+/** The same look, the whole text parsed and drawn again on every change: the benchmark's baseline. */
+export function NaiveMarkdown({ content }: MarkdownProps) {
+  return <View style={styles.column}>{useMarkdown(content, naiveOptions)}</View>;
+}
+
+const styles = StyleSheet.create({ column: { flexShrink: 1, overflow: 'hidden' } });

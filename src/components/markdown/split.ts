@@ -1,0 +1,74 @@
+import { MarkedLexer, type Token } from 'react-native-marked';
+
+type LexerOptions = NonNullable<Parameters<typeof MarkedLexer>[1]>;
+
+/** The lexer's options; the lexer keeps its tokenizer on this record, so it is made once. */
+export const lexerOptions: LexerOptions = { gfm: true };
+
+/** A text cut into its top-level blocks. */
+export type MarkdownSplit = {
+  /** The text as given. */
+  source: string;
+  /** The text as the lexer reads it (line breaks made "\n"). */
+  text: string;
+  /** The top-level tokens, equal to those of a lex of the whole text. */
+  tokens: Token[];
+  /** A fingerprint of the link definitions, "" when there are none. */
+  links: string;
+  /** Whether a longer text may re-lex only the tail of this one. */
+  resumable: boolean;
+};
+
+const LINE_BREAKS = /\r\n?/g;
+
+const rawLength = (tokens: readonly Token[]) =>
+  tokens.reduce((length, token) => length + token.raw.length, 0);
+
+function lexWhole(source: string, text: string): MarkdownSplit {
+  const lexed = MarkedLexer(text, lexerOptions);
+  const links = Object.keys(lexed.links).length > 0 ? JSON.stringify(lexed.links) : '';
+  const tokens = [...lexed];
+  // A definition changes blocks before it, and offsets hold only while the raws cover the text.
+  const resumable = links === '' && rawLength(tokens) === text.length;
+  return { source, text, tokens, links, resumable };
+}
+
+/**
+ * The first block that appended text can still change. A block the lexer closed because the
+ * next line interrupted it opens again when that line turns out to be a continuation
+ * ("para\n***" becoming "para\n***x"), and a list takes a later item across a blank line.
+ */
+function openFrom(tokens: readonly Token[]): number {
+  let last = tokens.length - 1;
+  while (last >= 0 && tokens[last].type === 'space') last -= 1;
+  if (last <= 0) return 0;
+  if (tokens[last - 1].type !== 'space') return last - 1;
+  // A list's marker is fixed by its first line, so one list never joins an earlier one.
+  if (last >= 2 && tokens[last - 2].type === 'list' && tokens[last].type !== 'list')
+    return last - 2;
+  return last;
+}
+
+function lexTail(source: string, text: string, previous: MarkdownSplit): MarkdownSplit | null {
+  const from = openFrom(previous.tokens);
+  const head = previous.tokens.slice(0, from);
+  const start = rawLength(head);
+  const rest = text.slice(start);
+  const tail = MarkedLexer(rest, lexerOptions);
+  if (Object.keys(tail.links).length > 0 || rawLength(tail) !== rest.length) return null;
+  return { source, text, tokens: head.concat(tail), links: '', resumable: true };
+}
+
+/**
+ * Splits a text into its top-level blocks. Given the split of an earlier text that this one
+ * extends, it re-lexes only the open tail and keeps the earlier blocks' tokens as they were.
+ */
+export function splitMarkdown(source: string, previous?: MarkdownSplit): MarkdownSplit {
+  if (previous?.source === source) return previous;
+  const text = source.includes('\r') ? source.replace(LINE_BREAKS, '\n') : source;
+  if (previous?.resumable && text.startsWith(previous.text)) {
+    const split = lexTail(source, text, previous);
+    if (split) return split;
+  }
+  return lexWhole(source, text);
+}

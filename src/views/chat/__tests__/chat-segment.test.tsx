@@ -1,0 +1,168 @@
+import '../../__tests__/native-mocks';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { FileRecord, SearchPlus, Segment } from '@/api';
+import { ChatStore } from '@/stores/chat';
+import { browser } from '@/utils/browser';
+
+import { renderKit } from '../../../components/__tests__/render-kit';
+import { ChatSegment } from '../segment';
+
+jest.mock('@/utils/browser', () => ({ browser: { open: jest.fn() } }));
+// Every answer shows its icon row on Android; iOS keeps it for the latest one.
+jest.mock('@/config', () => ({ ...jest.requireActual('@/config'), platform: 'android' }));
+
+const answer = (fields: Partial<Segment> = {}): Segment => ({
+  id: 'a1',
+  role: 'assistant',
+  content: '你好',
+  created_at: '2026-12-01T00:00:00Z',
+  ...fields,
+});
+const question = (fields: Partial<Segment> = {}): Segment => ({
+  id: 'q1',
+  role: 'user',
+  content: '问题',
+  created_at: '2026-12-01T00:00:00Z',
+  ...fields,
+});
+const search = (type: string, more: Partial<SearchPlus['msg']> = {}): SearchPlus => ({
+  event: 'search_plus',
+  msg: { type, ...more },
+});
+const url = (address: string, status: string) =>
+  `<url id="" type="url" status="${status}" title="" wc="">${address}</url>`;
+
+const show = (segment: Segment, isLatest = false) =>
+  renderKit(<ChatSegment segment={segment} isLatest={isLatest} />);
+
+describe('an answer', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  it('shows waiting dots until its first words, growing every 500 ms', () => {
+    show(answer({ content: undefined, created_at: undefined }), true);
+    const seen = [screen.getByText(/^\.+$/).props.children];
+    for (let step = 0; step < 3; step++) {
+      act(() => jest.advanceTimersByTime(500));
+      seen.push(screen.getByText(/^\.+$/).props.children);
+    }
+    expect(seen).toEqual(['.', '..', '...', '.']);
+    expect(screen.queryByRole('button', { name: '复制' })).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'streaming and latest',
+      segment: answer({ created_at: undefined }),
+      latest: true,
+      avatar: 'orvi-avatar-chatting',
+      actions: false,
+    },
+    {
+      name: 'cut off and latest',
+      segment: answer({ need_continue: true }),
+      latest: true,
+      avatar: 'orvi-avatar-chatting',
+      actions: false,
+    },
+    {
+      name: 'finished and latest',
+      segment: answer(),
+      latest: true,
+      avatar: 'orvi-avatar-latest',
+      actions: true,
+    },
+    {
+      name: 'finished and older',
+      segment: answer(),
+      latest: false,
+      avatar: 'orvi-avatar',
+      actions: true,
+    },
+    {
+      name: 'the welcome greeting',
+      segment: answer({ id: 'welcome' }),
+      latest: true,
+      avatar: 'orvi-avatar-latest',
+      actions: false,
+    },
+  ])('$name: its avatar and actions', ({ segment, latest, avatar, actions }) => {
+    show(segment, latest);
+    expect(screen.getByTestId(avatar, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '复制' }) !== null).toBe(actions);
+  });
+
+  it.each([
+    {
+      name: 'a stopped answer ends with the marker',
+      segment: answer({ canceled: true }),
+      shown: ['你好', '（用户停止）'],
+    },
+    {
+      name: 'an error replaces the text',
+      segment: answer({ error: { message: '出错了' } }),
+      shown: ['出错了'],
+    },
+  ])('$name', ({ segment, shown }) => {
+    show(segment);
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('counts its sources itself and lists every search event on a press', () => {
+    const events = [
+      search('start'),
+      search('get_res', { successNum: 1, title: 'A', url: 'https://a.example' }),
+      search('get_res', { successNum: 2, title: 'B', url: 'https://b.example' }),
+      search('done', { total: 7 }),
+    ];
+    show(answer({ search_plus: events }));
+    fireEvent.press(screen.getByText('一共找到 2 篇资料，正在阅读...'));
+    expect(screen.getByText('正在尝试为您在互联网搜索相关资料...')).toBeTruthy();
+    expect(screen.getAllByText('一共找到 2 篇资料，正在阅读...')).toHaveLength(2);
+    const links = screen.getAllByRole('link');
+    expect(links).toHaveLength(2);
+    fireEvent.press(links[1]);
+    expect(browser.open).toHaveBeenCalledWith('https://b.example');
+  });
+});
+
+describe('a question', () => {
+  it('shows its text runs and link chips, each chip with its state dot', () => {
+    show(
+      question({
+        content: `看 ${url('https://a.example/x', 'parsed')} 和 ${url('https://b.example', 'failed')}${url('https://c.example', '')}`,
+      }),
+    );
+    expect(screen.getByText('看 ')).toBeTruthy();
+    expect(screen.getByText('https://a.example/x')).toBeTruthy();
+    for (const look of ['parsed', 'failed', 'loading']) {
+      expect(screen.getByTestId(`url-dot-${look}`)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByText('https://a.example/x'));
+    expect(browser.open).toHaveBeenCalledWith('https://a.example/x');
+  });
+
+  it.each([
+    { name: 'an empty text as "-"', segment: question({ content: '' }), shown: '-' },
+    {
+      name: 'its error instead of its text',
+      segment: question({ error: { message: '发送失败' } }),
+      shown: '发送失败',
+    },
+  ])('shows $name', ({ segment, shown }) => {
+    show(segment);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('shows its attached files in the order of the conversation's list', () => {
+    const file = (id: string): FileRecord => ({ id, name: `${id}.pdf`, type: 'file', size: 1536 });
+    ChatStore.resetState();
+    act(() => {
+      ChatStore.appendChatFiles('', [file('f3'), file('f1'), file('f2'), file('f9')]);
+    });
+    show(question({ file_refs: ['f1', 'f2', 'f3'] }));
+    const names = screen.getAllByText(/^f\d\.pdf$/).map((node) => node.props.children);
+    expect(names).toEqual(['f3.pdf', 'f1.pdf', 'f2.pdf']);
+  });
+});
