@@ -197,7 +197,8 @@ describe('the chat stream against the reference server', () => {
     expect(stream().recovery).toMatchObject({ status: 'waiting', chat_id: chatId });
     const before = answerOf(chatId).content ?? '';
 
-    await settled(chatId, 2);
+    // The continuation names only the answer, so only the answer is fetched again.
+    await settled(chatId, 1);
     expect(sockets).toHaveLength(2);
     const [, question, answer] = segments(chatId);
     expect(question).toMatchObject({ role: 'user', content: '请回答完整 [[drop]]' });

@@ -155,7 +155,7 @@ describe('a question', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
-  it('shows its attached files in the order of the conversation's list', () => {
+  it('shows its attached files in the order the conversation lists them', () => {
     const file = (id: string): FileRecord => ({ id, name: `${id}.pdf`, type: 'file', size: 1536 });
     ChatStore.resetState();
     act(() => {
