@@ -129,11 +129,16 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
       await visible(text(page, '找到了 3 篇资料作为参考'));
       await answered();
       await visible(text(page, /^关于「.*」的回答$/));
-      const dots = await page.evaluate(() => (window as unknown as { dotsSeen: string[] }).dotsSeen);
+      const dots = await page.evaluate(
+        () => (window as unknown as { dotsSeen: string[] }).dotsSeen,
+      );
       assert.ok(dots.includes('.'), `waiting dots seen: ${JSON.stringify(dots)}`);
 
       // The list followed the answer to its end: its last line sits above the composer.
-      const last = await page.getByRole('button', { name: '复制', exact: true }).last().boundingBox();
+      const last = await page
+        .getByRole('button', { name: '复制', exact: true })
+        .last()
+        .boundingBox();
       const composer = await field().boundingBox();
       assert.ok(last && composer && last.y + last.height <= composer.y, 'latest message in view');
       await snap(page, platform, 'chat-answered');
@@ -144,11 +149,15 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
       const dislike = button(page, '不喜欢').last();
       await like.click();
       await page.waitForFunction(
-        () => [...document.querySelectorAll('[aria-label="喜欢"]')].at(-1)?.getAttribute('aria-pressed') === 'true',
+        () =>
+          [...document.querySelectorAll('[aria-label="喜欢"]')]
+            .at(-1)
+            ?.getAttribute('aria-pressed') === 'true',
       );
       await dislike.click();
       await page.waitForFunction(() => {
-        const last = (label: string) => [...document.querySelectorAll(`[aria-label="${label}"]`)].at(-1);
+        const last = (label: string) =>
+          [...document.querySelectorAll(`[aria-label="${label}"]`)].at(-1);
         return (
           last('不喜欢')?.getAttribute('aria-pressed') === 'true' &&
           last('喜欢')?.getAttribute('aria-pressed') === 'false'

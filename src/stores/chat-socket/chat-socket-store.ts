@@ -18,6 +18,7 @@ export const ChatSocketStore = defineStore({
     // second "auth" gives up, so an access token the server keeps refusing cannot loop.
     let requestNo = 0;
     let reauthorizedNo = -1;
+    // From an "auth" frame until the refresh settles: the refused socket's close is expected.
     let reauthorizing = false;
 
     const closeSocket = () => {

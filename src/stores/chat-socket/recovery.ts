@@ -10,7 +10,7 @@ import { ignore, streamIdle, type ChatSocketState, type Recovery } from './state
 export const RESUME_TRIES = 2;
 export const RESUME_PAUSE_MS = 750;
 // The server's close after an "auth" frame; the token rule brings that request back itself.
-export const AUTH_CLOSE_CODE = 4401;
+const AUTH_CLOSE_CODE = 4401;
 
 type Target = Pick<Recovery, 'chat_id' | 'segment_id'>;
 
@@ -92,7 +92,7 @@ export function createRecovery(deps: RecoveryDeps) {
     }
   };
 
-  /** The held socket closed or failed after it opened. */
+  /** One of the store's sockets closed or failed after it opened. */
   const lost = (socket: WebSocket, code?: number) => {
     const { socket: held, chatting, recovery, sendParams, a, message } = getState();
     if (socket !== held || !chatting || recovery?.status === 'waiting') return;

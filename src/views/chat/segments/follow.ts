@@ -9,10 +9,13 @@ export type ScrollMetrics = { y: number; h: number; H: number };
 
 export const isFar = ({ y, h, H }: ScrollMetrics) => H - h - y > FAR_SHARE * h;
 
+export type Scroller = (animated: boolean) => void;
+
 export type FollowerDeps = {
   /** The conversation's segment count now, not as last drawn. */
   count: () => number;
-  scrollToEnd: (animated: boolean) => void;
+  /** Given later when the list is only drawn after the follower is made. */
+  scrollToEnd?: Scroller;
   showBottom: (shown: boolean) => void;
 };
 
@@ -20,7 +23,8 @@ export type FollowerDeps = {
  * Keeps the list on the latest message while it is wanted there: from each new message on,
  * until the user drags away, and again once the user comes back to the end.
  */
-export function createFollower({ count, scrollToEnd, showBottom }: FollowerDeps) {
+export function createFollower({ count, scrollToEnd = () => undefined, showBottom }: FollowerDeps) {
+  let scroll = scrollToEnd;
   let follow = false;
   let dragged = false;
   let settle: ReturnType<typeof setTimeout> | undefined;
@@ -30,10 +34,13 @@ export function createFollower({ count, scrollToEnd, showBottom }: FollowerDeps)
     settle = undefined;
   };
   const toLatest = (animated: boolean) => {
-    if (count() > 0) scrollToEnd(animated);
+    if (count() > 0) scroll(animated);
   };
 
   return {
+    setScroller(next: Scroller) {
+      scroll = next;
+    },
     /** A segment was added or removed, or the list was loaded. */
     countChanged(n: number) {
       if (n !== 0) follow = true;

@@ -49,11 +49,14 @@ export function ChatSegments() {
     () =>
       createFollower({
         count: () => ChatStore.getState().segmentsMap[chatId]?.length ?? 0,
-        scrollToEnd: (animated) => list.current?.scrollToEnd({ animated }),
         showBottom,
       }),
-    [chatId, list],
+    [chatId],
   );
+
+  useEffect(() => {
+    follower.setScroller((animated) => list.current?.scrollToEnd({ animated }));
+  }, [follower, list]);
 
   useEffect(() => {
     // Follows the store itself, not this view's renders: a streaming piece changes a segment
@@ -82,10 +85,14 @@ export function ChatSegments() {
   useEffect(() => follower.countChanged(ids.length), [follower]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const scrollNode = useCallback(() => list.current?.getScrollableNode?.(), [list]);
-  const userScroll = useUserScroll(scrollNode, {
-    onDragBegin: follower.dragBegan,
-    onDragEnd: follower.dragEnded,
-  });
+  const userScroll = useUserScroll(
+    scrollNode,
+    {
+      onDragBegin: follower.dragBegan,
+      onDragEnd: follower.dragEnded,
+    },
+    ids.length > 0,
+  );
 
   const store = useMemo(() => ({ items: ids }), [ids]);
   const last = ids.length - 1;

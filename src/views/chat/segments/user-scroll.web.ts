@@ -17,7 +17,12 @@ const USER_INPUT = ['wheel', 'touchstart', 'touchmove', 'keydown', 'pointerdown'
 
 type Timer = ReturnType<typeof setTimeout> | undefined;
 
-export function useUserScroll(scrollNode: () => unknown, handlers: UserScrollHandlers) {
+export function useUserScroll(
+  scrollNode: () => unknown,
+  handlers: UserScrollHandlers,
+  /** Whether the list is drawn, so that its scrolling node exists. */
+  drawn: boolean,
+) {
   const latest = useRef(handlers);
   const state = useRef({
     armed: false,
@@ -48,7 +53,7 @@ export function useUserScroll(scrollNode: () => unknown, handlers: UserScrollHan
       clearTimeout(current.disarm);
       clearTimeout(current.quiet);
     };
-  }, [scrollNode]);
+  }, [scrollNode, drawn]);
 
   return {
     scrollEventThrottle: 16,
