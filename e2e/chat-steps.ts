@@ -80,14 +80,19 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
     const answered = () => visible(button(page, '发送'), ANSWER_MS);
     const throttleUploads = async (bytesPerSecond: number) => {
       const cdp = await device.newCDPSession(page);
+      const limit = (uploadThroughput: number) =>
+        cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: 0,
+          downloadThroughput: -1,
+          uploadThroughput,
+        });
       await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 0,
-        downloadThroughput: -1,
-        uploadThroughput: bytesPerSecond,
-      });
-      return () => cdp.detach();
+      await limit(bytesPerSecond);
+      return async () => {
+        await limit(-1);
+        await cdp.detach();
+      };
     };
     const pick = async (files: string[]) => {
       const chooser = page.waitForEvent('filechooser');
@@ -106,15 +111,14 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
 
     it('signs in for a question asked while signed out, and the question goes on', async () => {
       // Records the waiting dots, which show only until the first words arrive.
-      await page.evaluate(() => {
-        const seen: string[] = [];
-        (window as unknown as { dotsSeen: string[] }).dotsSeen = seen;
+      await page.evaluate(`
+        window.dotsSeen = [];
         new MutationObserver(() => {
           for (const node of document.querySelectorAll('div[dir="auto"]')) {
-            if (/^\.{1,3}$/.test(node.textContent ?? '')) seen.push(node.textContent ?? '');
+            if (/^\\.{1,3}$/.test(node.textContent ?? '')) window.dotsSeen.push(node.textContent);
           }
         }).observe(document.body, { subtree: true, childList: true, characterData: true });
-      });
+      `);
       await ask('你好，请介绍一下你自己');
       const phone = page.getByPlaceholder('请输入手机号');
       await visible(phone);
@@ -147,22 +151,15 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
     it('likes, dislikes and copies an answer, with their notices', async () => {
       const like = button(page, '喜欢').last();
       const dislike = button(page, '不喜欢').last();
+      // Strings, not functions: the test runner's compiler would add helpers the page lacks.
+      const pressed = (label: string) =>
+        `[...document.querySelectorAll('[aria-label="${label}"]')].at(-1)?.getAttribute('aria-pressed')`;
       await like.click();
-      await page.waitForFunction(
-        () =>
-          [...document.querySelectorAll('[aria-label="喜欢"]')]
-            .at(-1)
-            ?.getAttribute('aria-pressed') === 'true',
-      );
+      await page.waitForFunction(`${pressed('喜欢')} === 'true'`);
       await dislike.click();
-      await page.waitForFunction(() => {
-        const last = (label: string) =>
-          [...document.querySelectorAll(`[aria-label="${label}"]`)].at(-1);
-        return (
-          last('不喜欢')?.getAttribute('aria-pressed') === 'true' &&
-          last('喜欢')?.getAttribute('aria-pressed') === 'false'
-        );
-      });
+      await page.waitForFunction(
+        `${pressed('不喜欢')} === 'true' && ${pressed('喜欢')} === 'false'`,
+      );
       await button(page, '复制').last().click();
       await visible(text(page, '复制成功'));
       const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -192,8 +189,6 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('offers the way back to the end once the user has scrolled up, after a moment', async () => {
-      const list = await field().boundingBox();
-      assert.ok(list);
       await page.mouse.move(195, 300);
       await page.mouse.wheel(0, -4000);
       await visible(button(page, '回到底部'));
@@ -203,10 +198,13 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
 
     it('uploads a txt document with progress, parses it and sends it with the question', async () => {
       const release = await throttleUploads(256 * 1024);
-      await pick([docs.notes]);
-      await visible(text(page, /^上传中：\d+%$/));
-      await snap(page, platform, 'chat-attachment', { still: false });
-      await release();
+      try {
+        await pick([docs.notes]);
+        await visible(text(page, /^上传中：\d+%$/));
+        await snap(page, platform, 'chat-attachment', { still: false });
+      } finally {
+        await release();
+      }
       await visible(text(page, /^TXT, [\d.]+ KB$/), ANSWER_MS);
       await visible(page.getByPlaceholder('整理这些文件的核心内容'));
       await button(page, '发送').click();
@@ -216,13 +214,21 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('lets a third document wait, and refuses a wrong type and a too large one', async () => {
-      const release = await throttleUploads(64 * 1024);
-      await pick(docs.more);
-      await visible(text(page, '准备上传中...'));
-      assert.equal(await text(page, /^上传中：\d+%$/).count(), 2);
-      for (let left = 3; left > 0; left--) await button(page, '删除').first().click();
-      await gone(text(page, '准备上传中...'));
-      await release();
+      const release = await throttleUploads(32 * 1024);
+      try {
+        await pick(docs.more);
+        await visible(text(page, '准备上传中...'));
+        // Two at a time: the first two report progress while the third waits.
+        await visible(text(page, /^上传中：\d+%$/).nth(1));
+        assert.equal(await text(page, '准备上传中...').count(), 1);
+      } finally {
+        for (let left = await button(page, '删除').count(); left > 0; left--) {
+          await button(page, '删除').first().click();
+        }
+        await release();
+      }
+      await gone(button(page, '删除'));
+      await visible(page.getByPlaceholder('有什么问题尽管问我'));
 
       await pick([docs.refused]);
       await visible(text(page, '暂不支持该文件格式'));

@@ -10,7 +10,12 @@ import { startStaticServer, type StaticServer } from './static-server';
 
 export type PlatformName = 'android' | 'ios';
 
-export const platforms: PlatformName[] = ['android', 'ios'];
+// E2E_PLATFORMS=android runs one variant; E2E_DEV_BUILD=1 exports unminified code, whose
+// errors name the app's own functions. Both are for finding a fault, not for CI.
+export const platforms: PlatformName[] = (['android', 'ios'] as const).filter(
+  (name) => !process.env.E2E_PLATFORMS || process.env.E2E_PLATFORMS.split(',').includes(name),
+);
+const devBuild = process.env.E2E_DEV_BUILD === '1' ? ['--dev'] : [];
 export const SMS_CODE = '123456';
 export const VIEWPORT = { width: 390, height: 844 };
 
@@ -44,7 +49,7 @@ function exportWeb(platform: PlatformName, apiOrigin: string, outputDir: string)
     // cache is cleared: Metro does not see the compiled-in settings change between runs.
     const child = spawn(
       process.execPath,
-      [cli, 'export', '-p', 'web', '--clear', '--output-dir', outputDir],
+      [cli, 'export', '-p', 'web', '--clear', ...devBuild, '--output-dir', outputDir],
       { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     children.add(child);
@@ -180,7 +185,9 @@ const pageErrors = new WeakMap<Page, string[]>();
 export function watchErrors(page: Page): Page {
   const errors: string[] = [];
   pageErrors.set(page, errors);
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('pageerror', (error) =>
+    errors.push(`pageerror: ${(error.stack ?? error.message).split('\n').slice(0, 12).join('\n')}`),
+  );
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);
   });

@@ -33,20 +33,29 @@ function lexWhole(source: string, text: string): MarkdownSplit {
   return { source, text, tokens, links, resumable };
 }
 
+const ENDS_BLANK = /\n[ \t]*\n$/;
+
 /**
- * The first block that appended text can still change. A block the lexer closed because the
- * next line interrupted it opens again when that line turns out to be a continuation
- * ("para\n***" becoming "para\n***x"), and a list takes a later item across a blank line.
+ * Whether the lexer's reading of the blocks before `index` is settled, whatever follows: they end
+ * in a blank line and the last of them cannot take more lines across it (a list can).
+ */
+function settledBefore(tokens: readonly Token[], index: number): boolean {
+  const before = tokens[index - 1];
+  if (!ENDS_BLANK.test(before.raw)) return false;
+  if (before.type === 'space') return tokens[index - 2]?.type !== 'list';
+  // The lexer folds some blocks into a paragraph right before them.
+  return before.type !== 'paragraph' && before.type !== 'text';
+}
+
+/**
+ * The first block that appended text can still change. Besides the last block, a block the next
+ * line interrupted opens again when that line turns out to be its continuation ("para\n***"
+ * becoming "para\n***x"), and a list takes later items across blank lines.
  */
 function openFrom(tokens: readonly Token[]): number {
-  let last = tokens.length - 1;
-  while (last >= 0 && tokens[last].type === 'space') last -= 1;
-  if (last <= 0) return 0;
-  if (tokens[last - 1].type !== 'space') return last - 1;
-  // A list's marker is fixed by its first line, so one list never joins an earlier one.
-  if (last >= 2 && tokens[last - 2].type === 'list' && tokens[last].type !== 'list')
-    return last - 2;
-  return last;
+  let from = tokens.length - 1;
+  while (from > 0 && !settledBefore(tokens, from)) from -= 1;
+  return Math.max(from, 0);
 }
 
 function lexTail(source: string, text: string, previous: MarkdownSplit): MarkdownSplit | null {

@@ -65,18 +65,15 @@ describe('splitMarkdown', () => {
     );
   });
 
-  it('keeps the tokens of blocks that can no longer change', () => {
-    const kept = new Map<number, unknown>();
-    stream(answer, (split, previous) => {
-      if (!previous) return;
-      const start = split.tokens.length - 4;
-      // Everything before the last few blocks was reused as it was, not lexed again.
-      previous.tokens.slice(0, Math.max(0, start)).forEach((token, index) => {
-        expect(split.tokens[index]).toBe(token);
-        kept.set(index, token);
-      });
-    });
-    expect(kept.size).toBeGreaterThan(10);
+  it('keeps the tokens of earlier blocks while a new paragraph streams in', () => {
+    let split = splitMarkdown(answer + '\n\n前一段。\n\n后');
+    // All but the open paragraph: the text after a blank line cannot reach back into them.
+    const earlier = split.tokens.slice(0, -1);
+    for (const piece of ['一段', '，**逐', '字**', '到来', '。\n', '\n新']) {
+      split = splitMarkdown(split.source + piece, split);
+      expect(split.tokens).toEqual(wholeLex(split.text));
+      earlier.forEach((token, index) => expect(split.tokens[index]).toBe(token));
+    }
   });
 
   it.each([
@@ -98,6 +95,12 @@ describe('splitMarkdown', () => {
     { name: 'a table growing a row', before: '|a|\n|-|\n|1|', after: '|a|\n|-|\n|1|\n|2|' },
     { name: 'an open fence being closed', before: '```\nx\n\n# y', after: '```\nx\n\n# y\n```\nz' },
     { name: 'indented code after a paragraph', before: '段落\n', after: '段落\n    代码' },
+    {
+      name: 'a bare marker folded back into a paragraph',
+      before: 'a\n2) \n---',
+      after: 'a\n2) \n---a',
+    },
+    { name: 'a line after a hard break joining a list', before: '1. x  \n-', after: '1. x  \n-[' },
   ])('$name', ({ before, after }) => {
     const split = splitMarkdown(after, splitMarkdown(before));
     expect(split.tokens).toEqual(wholeLex(after));

@@ -25,7 +25,7 @@ export function ChatSegmentSearchItem({ event, total, link = false }: ItemProps)
   const { title = '', url = '' } = event.msg;
   const content = (
     <ProView row>
-      <ProText mode="tips" style={styles.line}>
+      <ProText mode="tips" style={[styles.line, styles.lead]}>
         {line}
       </ProText>
       <ProText numberOfLines={1} shrink style={[styles.line, styles.title]}>
@@ -83,5 +83,6 @@ const styles = StyleSheet.create({
   },
   list: { backgroundColor: chatColors.searchList, borderRadius: 8, padding: 8 },
   line: { fontSize: 12, lineHeight: 18 },
+  lead: { flexShrink: 0 },
   title: { color: chatColors.searchLink },
 });

@@ -1,13 +1,7 @@
 import { useEffect, useRef } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { ScrollMetrics } from './follow';
-import { metricsOf, type UserScrollHandlers } from './user-scroll';
-
-export { metricsOf } from './user-scroll';
-export type { UserScrollHandlers } from './user-scroll';
-
-type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+import { metricsOf, type ScrollEvent, type UserScrollHandlers } from './scroll-metrics';
 
 // A browser's list sends no drag events. A scroll that follows soon after a wheel, a touch, a
 // key or a press on the list is the user's; a short quiet spell after its last event ends it.

@@ -44,6 +44,7 @@ export function ChatWelcome() {
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        style={styles.scroller}
         contentContainerStyle={styles.strip}
         keyboardShouldPersistTaps="handled"
       >
@@ -57,7 +58,8 @@ export function ChatWelcome() {
 
 const styles = StyleSheet.create({
   area: { flex: 1, cursor: 'auto' },
-  strip: { gap: 8, paddingHorizontal: 12, paddingBottom: 12 },
+  scroller: { flexGrow: 0 },
+  strip: { gap: 8, paddingHorizontal: 12, paddingBottom: 12, alignItems: 'flex-start' },
   card: {
     maxWidth: 300,
     gap: 4,

@@ -1,0 +1,119 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { Token } from 'react-native-marked';
+import Parser from 'react-native-marked/dist/module/lib/Parser';
+
+import { flat } from '@/components/__tests__/render-kit';
+import { browser } from '@/utils/browser';
+import { clipboard } from '@/utils/clipboard';
+
+import { Markdown, NaiveMarkdown } from '..';
+
+jest.mock('@/utils/browser', () => ({ browser: { open: jest.fn() } }));
+jest.mock('@/utils/clipboard', () => ({
+  clipboard: { setStringAsync: jest.fn(() => Promise.resolve(true)) },
+}));
+
+const code = 'const a = 1;\n  return a;';
+
+type Drawn = ReturnType<ReturnType<typeof render>['toJSON']>;
+
+/** What a tree shows: element types, texts and flattened styles, without handlers or instances. */
+function shown(node: Drawn): unknown {
+  if (node === null || typeof node === 'string') return node;
+  if (Array.isArray(node)) return node.map(shown);
+  const { style, ...props } = node.props;
+  const plain = Object.entries(props).filter(([, value]) =>
+    ['string', 'number', 'boolean'].includes(typeof value),
+  );
+  return {
+    type: node.type,
+    props: Object.fromEntries(plain),
+    style: StyleSheet.flatten(style),
+    children: (node.children ?? []).map(shown),
+  };
+}
+
+const answer = [
+  '# 标题',
+  '',
+  '见[文档](https://example.com/doc)，或用 `npm test`。',
+  '',
+  '- 一',
+  '- 二',
+  '',
+  '| 名称 | 值 |',
+  '| --- | --- |',
+  '| 甲 | 42 |',
+  '',
+  '```ts',
+  code,
+  '```',
+  '',
+  '末段',
+].join('\n');
+
+afterEach(() => jest.clearAllMocks());
+
+describe('Markdown', () => {
+  it('opens a link through the in-app browser', () => {
+    render(<Markdown content={answer} />);
+    const link = screen.getByRole('link');
+    expect(link).toHaveTextContent('文档');
+    expect(flat(link).textDecorationLine).toBe('underline');
+    fireEvent.press(link);
+    expect(browser.open).toHaveBeenCalledWith('https://example.com/doc');
+  });
+
+  it('shows a code block with a button that copies exactly its code', () => {
+    render(<Markdown content={answer} />);
+    expect(screen.getByText(code, { normalizer: (text) => text })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '复制代码' }));
+    expect(clipboard.setStringAsync).toHaveBeenCalledWith(code);
+  });
+
+  it('draws inline code bold and upright without a background', () => {
+    render(<Markdown content={answer} />);
+    expect(flat(screen.getByText('npm test'))).toMatchObject({
+      fontWeight: 'bold',
+      fontStyle: 'normal',
+      backgroundColor: 'transparent',
+    });
+  });
+
+  it('renders the cells of a table', () => {
+    render(<Markdown content={answer} />);
+    for (const cell of ['名称', '值', '甲', '42']) expect(screen.getByText(cell)).toBeOnTheScreen();
+  });
+
+  it('draws a streamed answer as the whole-text path draws the final text', () => {
+    const { rerender, toJSON } = render(<Markdown content="" />);
+    for (let end = 1; end <= answer.length; end += 3) {
+      rerender(<Markdown content={answer.slice(0, end)} />);
+    }
+    rerender(<Markdown content={answer} />);
+    const streamed = shown(toJSON());
+    expect(shown(render(<NaiveMarkdown content={answer} />).toJSON())).toEqual(streamed);
+  });
+
+  it('draws only the open tail again when the text grows', () => {
+    const paragraphs = Array.from({ length: 40 }, (_, index) => `第 ${index} 段，**粗体**。`);
+    const text = paragraphs.join('\n\n');
+    const { rerender } = render(<Markdown content={text} />);
+    const parse = jest.spyOn(Parser.prototype, 'parse');
+    // The parser also calls itself for the inline tokens of a block.
+    const drawn = () =>
+      parse.mock.calls
+        .map(([tokens]) => (tokens as Token[])[0])
+        .filter((token) => token.type === 'paragraph')
+        .map((token) => token.raw);
+
+    rerender(<Markdown content={`${text}再`} />);
+    expect(drawn()).toEqual(['第 39 段，**粗体**。再']);
+
+    parse.mockClear();
+    rerender(<Markdown content={`${text}再`} />);
+    expect(drawn()).toEqual([]);
+    parse.mockRestore();
+  });
+});
