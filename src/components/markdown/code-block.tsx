@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { icons } from '@/assets';
@@ -7,7 +7,14 @@ import { clipboard } from '@/utils/clipboard';
 
 import { ProImage } from '../pro-image';
 import { ProPressable } from '../pro-pressable';
-import { highlightCode, oneDark, type CodeColor } from './highlight';
+import {
+  codeLanguage,
+  highlightCode,
+  highlightGrowing,
+  oneDark,
+  type CodeColor,
+  type CodeRun,
+} from './highlight';
 
 export type CodeBlockProps = {
   code: string;
@@ -18,6 +25,10 @@ export type CodeBlockProps = {
 const CODE_BACKGROUND = '#262626';
 const COPY_ICON_SIZE = 16;
 const COPY_HIT_SLOP = 10;
+// Runs drawn by one memoised group: a grown block draws only its last groups again.
+const RUN_GROUP = 32;
+// A block that has stopped growing this long is highlighted once more in full.
+const SETTLE_MS = 400;
 
 // One sheet entry per colour, so a run's style is a lookup and not a new object.
 const runStyles = StyleSheet.create(
@@ -30,12 +41,48 @@ const copy = (code: string) => {
   });
 };
 
+const sameRuns = (before: { runs: CodeRun[] }, after: { runs: CodeRun[] }) =>
+  before.runs.length === after.runs.length &&
+  before.runs.every((run, index) => run === after.runs[index]);
+
+const CodeRuns = memo(function CodeRuns({ runs }: { runs: CodeRun[] }) {
+  return runs.map((run, index) => (
+    <Text key={index} style={runStyles[run.color]}>
+      {run.text}
+    </Text>
+  ));
+}, sameRuns);
+
 /**
- * A fenced code block, highlighted and scrolling sideways. Memoised on its text: while an
- * answer streams only the block still open is highlighted again.
+ * A fenced code block, highlighted and scrolling sideways. While it grows only its last lines
+ * are highlighted again; once it rests, the whole block is, so no restart can leave a colour
+ * wrong.
  */
 export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockProps) {
-  const runs = useMemo(() => highlightCode(code, language), [code, language]);
+  const [growing, setGrowing] = useState(() => highlightGrowing(code, language));
+  const [whole, setWhole] = useState<{ code: string; runs: CodeRun[] }>();
+  const known = codeLanguage(language) !== undefined;
+
+  useEffect(() => {
+    if (!known) return;
+    const timer = setTimeout(
+      () => setWhole({ code, runs: highlightCode(code, language) }),
+      SETTLE_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [code, language, known]);
+
+  if (growing.code !== code || growing.info !== language) {
+    // Derived from the last highlighting, so React renders again at once.
+    setGrowing(highlightGrowing(code, language, growing));
+    return null;
+  }
+  const runs = whole?.code === code ? whole.runs : growing.runs;
+  const groups = [];
+  for (let start = 0; start < runs.length; start += RUN_GROUP) {
+    groups.push(<CodeRuns key={start} runs={runs.slice(start, start + RUN_GROUP)} />);
+  }
+
   return (
     <View style={styles.frame}>
       <ScrollView
@@ -46,11 +93,7 @@ export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockPr
         {/* A text straight inside a scroll view has no layout node of its own on Android. */}
         <View>
           <Text selectable style={styles.code}>
-            {runs.map((run, index) => (
-              <Text key={index} style={runStyles[run.color]}>
-                {run.text}
-              </Text>
-            ))}
+            {groups}
           </Text>
         </View>
       </ScrollView>

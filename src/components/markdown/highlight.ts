@@ -49,10 +49,20 @@ export type CodeRun = { text: string; color: CodeColor };
 // Made once: registering the grammars is the expensive part.
 const lowlight = createLowlight(common);
 
-/** The grammar a fence's info string names ("ts", "Python title=x"), if one is known. */
+// Grammars that hand lines to another grammar or read indentation across lines: a restart at a
+// line start would lose that, so they are highlighted whole.
+const WHOLE_ONLY = new Set(['xml', 'php-template', 'yaml']);
+
+const languages = new Map<string, string | undefined>();
+
+/** The grammar a fence's info string names ("ts", "Python title=x"), by its own name. */
 export function codeLanguage(info: string | undefined): string | undefined {
-  const name = info?.trim().split(/\s+/, 1)[0]?.toLowerCase();
-  return name && lowlight.registered(name) ? name : undefined;
+  const name = info?.trim().split(/\s+/, 1)[0]?.toLowerCase() ?? '';
+  if (!languages.has(name)) {
+    const known = name !== '' && lowlight.registered(name);
+    languages.set(name, known ? lowlight.highlight(name, '').data?.language : undefined);
+  }
+  return languages.get(name);
 }
 
 function colorOf(classes: string[], inClass: boolean, inherited: CodeColor): CodeColor {
@@ -87,16 +97,89 @@ function collect(
   }
 }
 
+const textLength = (node: RootContent): number =>
+  node.type === 'text'
+    ? node.value.length
+    : node.type === 'element'
+      ? node.children.reduce((length, child) => length + textLength(child), 0)
+      : 0;
+
+const plain = (code: string): CodeRun[] =>
+  code === '' ? [] : [{ text: code, color: oneDark.base }];
+
 /**
  * The code cut into coloured runs, adjacent runs of one colour merged. Without a known
  * language it is one plain run: guessing would run every grammar on each streamed piece and
  * flicker between languages as the block grows.
  */
 export function highlightCode(code: string, info?: string): CodeRun[] {
-  if (code === '') return [];
   const language = codeLanguage(info);
-  if (!language) return [{ text: code, color: oneDark.base }];
+  if (!language || code === '') return plain(code);
   const runs: CodeRun[] = [];
   collect(lowlight.highlight(language, code).children, oneDark.base, false, runs);
   return runs;
+}
+
+/** The highlighting of a code block that grows at its end. */
+export type CodeHighlight = {
+  code: string;
+  info: string | undefined;
+  runs: CodeRun[];
+  /** A line start outside every highlighted scope, where highlighting may begin again. */
+  settled: number;
+  /** How many of the runs lie before `settled`. */
+  settledRuns: number;
+};
+
+/**
+ * Highlights a code block again after it grew, from the last line start that lay outside every
+ * scope (a comment, a string ...), so a piece costs its last lines and not the whole block.
+ * The runs before that point are kept as they were.
+ */
+export function highlightGrowing(
+  code: string,
+  info: string | undefined,
+  previous?: CodeHighlight,
+): CodeHighlight {
+  if (previous?.code === code && previous.info === info) return previous;
+  const language = codeLanguage(info);
+  if (!language || WHOLE_ONLY.has(language)) {
+    return { code, info, runs: highlightCode(code, info), settled: 0, settledRuns: 0 };
+  }
+  const resume = previous !== undefined && previous.info === info && code.startsWith(previous.code);
+  const from = resume ? previous.settled : 0;
+  const head = resume ? previous.runs.slice(0, previous.settledRuns) : [];
+  const { children } = lowlight.highlight(language, code.slice(from));
+
+  let cut = 0;
+  let offset = 0;
+  for (const node of children) {
+    if (node.type === 'text' && node.value.includes('\n')) {
+      cut = offset + node.value.lastIndexOf('\n') + 1;
+    }
+    offset += textLength(node);
+  }
+
+  const tail: CodeRun[] = [];
+  collect(children, oneDark.base, false, tail);
+  const before: CodeRun[] = [];
+  const after: CodeRun[] = [];
+  let position = 0;
+  for (const run of tail) {
+    const end = position + run.text.length;
+    if (end <= cut) before.push(run);
+    else if (position >= cut) after.push(run);
+    else {
+      before.push({ text: run.text.slice(0, cut - position), color: run.color });
+      after.push({ text: run.text.slice(cut - position), color: run.color });
+    }
+    position = end;
+  }
+  return {
+    code,
+    info,
+    runs: head.concat(before, after),
+    settled: from + cut,
+    settledRuns: head.length + before.length,
+  };
 }

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import type { Token } from 'react-native-marked';
 import Parser from 'react-native-marked/dist/module/lib/Parser';
 
@@ -16,10 +16,10 @@ jest.mock('@/utils/clipboard', () => ({
 
 const code = 'const a = 1;\n  return a;';
 
-type Drawn = ReturnType<ReturnType<typeof render>['toJSON']>;
+type Drawn = string | { type: string; props: Record<string, unknown>; children: Drawn[] | null };
 
 /** What a tree shows: element types, texts and flattened styles, without handlers or instances. */
-function shown(node: Drawn): unknown {
+function shown(node: Drawn | Drawn[] | null): unknown {
   if (node === null || typeof node === 'string') return node;
   if (Array.isArray(node)) return node.map(shown);
   const { style, ...props } = node.props;
@@ -29,7 +29,7 @@ function shown(node: Drawn): unknown {
   return {
     type: node.type,
     props: Object.fromEntries(plain),
-    style: StyleSheet.flatten(style),
+    style: StyleSheet.flatten(style as StyleProp<TextStyle>),
     children: (node.children ?? []).map(shown),
   };
 }

@@ -1,0 +1,153 @@
+import '../../__tests__/native-mocks';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { api, type ChatExample, type ChatRecord, type Segment } from '@/api';
+import { AppStore } from '@/stores/app';
+import { AuthStore } from '@/stores/auth';
+import { ChatStore } from '@/stores/chat';
+import { ChatSocketStore } from '@/stores/chat-socket';
+import { Toast } from '@/utils/toast';
+import { tracking } from '@/utils/tracking';
+import { navigationRef } from '@/views/navigation';
+
+import { renderApp } from '../../__tests__/render-app';
+
+const chat: ChatRecord = { id: 'c1', name: '未命名会话', is_example: true, status: 'normal' };
+const guide = { id: 'g1', name: 'guide.md', type: 'file' as const, size: 10 };
+const examples: ChatExample[] = [
+  { id: 'trip', title: '规划一次周末出游', prompt: '去杭州', urls: [], files: [] },
+  {
+    id: 'page',
+    title: '读懂一个网页',
+    prompt: '总结网页',
+    urls: ['https://a.example/x', 'https://b.example'],
+    files: [],
+  },
+  { id: 'doc', title: '解读一份文档', prompt: '整理文档', urls: [], files: [guide] },
+];
+const reply = {
+  access_token: 'a',
+  refresh_token: 'r',
+  new_user: false,
+  user: { id: 'u1', name: 'Ann', phone: '13800138000', avatar: '' },
+};
+
+describe('the chat screen', () => {
+  let sendMessage: jest.SpyInstance;
+  let createChat: jest.SpyInstance;
+  let click: jest.SpyInstance;
+  let toast: jest.SpyInstance;
+
+  beforeEach(() => {
+    AppStore.saveToken({ access_token: 'a', refresh_token: 'r' });
+    AuthStore.resetState();
+    ChatStore.resetState();
+    ChatSocketStore.resetState();
+    jest.spyOn(api.chat, 'listChatExamples').mockResolvedValue({ items: examples });
+    click = jest.spyOn(tracking, 'click').mockImplementation(() => undefined);
+    jest.spyOn(tracking.auth, 'login').mockImplementation(() => undefined);
+    sendMessage = jest.spyOn(ChatSocketStore, 'sendMessage').mockResolvedValue(undefined);
+    createChat = jest.spyOn(ChatStore, 'createChat').mockResolvedValue(chat);
+    toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  const open = async () => {
+    renderApp([{ name: 'Chat' }]);
+    await act(async () => undefined);
+  };
+  const card = (title: string) => act(async () => fireEvent.press(screen.getByText(title)));
+
+  describe('example cards, on the first run', () => {
+    it.each([
+      { title: '规划一次周末出游', content: '去杭州', refs: [], files: undefined },
+      {
+        title: '读懂一个网页',
+        content:
+          '总结网页 <url id="" type="url" status="" title="" wc="">https://a.example/x</url>',
+        refs: [],
+        files: undefined,
+      },
+      { title: '解读一份文档', content: '整理文档', refs: ['g1'], files: [guide] },
+    ])(
+      '"$title" asks its question in a new example conversation',
+      async ({ title, content, refs, files }) => {
+        await open();
+        await card(title);
+        expect(createChat).toHaveBeenCalledWith({ is_example: true });
+        expect(sendMessage).toHaveBeenCalledWith({
+          action: 'consult',
+          chat_id: 'c1',
+          content,
+          refs,
+        });
+        expect(ChatStore.getState().filesMap.c1).toEqual(files);
+      },
+    );
+
+    it('reports the click, and asks a signed-out user to sign in first', async () => {
+      AppStore.clearToken();
+      await open();
+      await card('读懂一个网页');
+      expect(click).toHaveBeenCalledWith({
+        nax_page_name: 'Chat',
+        nax_element_id: 'chat_demo_page',
+      });
+      expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+      expect(sendMessage).not.toHaveBeenCalled();
+      await act(async () => AuthStore.saveLoginInfo(reply));
+      expect(sendMessage).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('greets an empty conversation from the second run on, without rating or copying', async () => {
+    const visited = { ...AppStore.getState(), visited: true };
+    jest
+      .spyOn(AppStore, 'subscribe')
+      .mockImplementation(((select: (state: typeof visited) => unknown) =>
+        select(visited)) as typeof AppStore.subscribe);
+    await open();
+    expect(screen.getByText(/^Hi，我是 Orvi～/)).toBeTruthy();
+    expect(screen.queryByText('规划一次周末出游')).toBeNull();
+    expect(screen.queryByRole('button', { name: '复制' })).toBeNull();
+  });
+
+  describe('the new-conversation button', () => {
+    const segments = (count: number): Segment[] =>
+      Array.from({ length: count }, (_, index) => ({ id: `s${index}`, role: 'assistant' }));
+
+    it.each([
+      { name: 'nothing but the greeting', count: 1, created: false, notice: '已切最新对话' },
+      { name: 'nothing at all', count: 0, created: false, notice: '已切最新对话' },
+      { name: 'a question and its answer', count: 2, created: true, notice: '已开启新对话' },
+    ])('on a conversation with $name', async ({ count, created, notice }) => {
+      await open();
+      act(() => {
+        for (const segment of segments(count)) ChatStore.appendChatSegment('', segment);
+      });
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '新对话' })));
+      expect(createChat).toHaveBeenCalledTimes(created ? 1 : 0);
+      expect(toast.mock.calls).toEqual([[notice]]);
+    });
+  });
+
+  it('goes on with an answer whose socket was lost when the app comes back', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener);
+      return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    const resume = jest.spyOn(ChatSocketStore, 'continue').mockResolvedValue(undefined);
+    const view = renderApp([{ name: 'Chat' }]);
+    await act(async () => undefined);
+    act(() => listeners.forEach((listener) => listener('background')));
+    expect(resume).not.toHaveBeenCalled();
+    act(() => listeners.forEach((listener) => listener('active')));
+    expect(resume).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(listeners).toEqual([]);
+  });
+});
