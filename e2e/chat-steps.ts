@@ -232,8 +232,10 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
 
       await pick([docs.refused]);
       await visible(text(page, '暂不支持该文件格式'));
+      await gone(text(page, '暂不支持该文件格式'));
       await pick([docs.big]);
       await visible(text(page, '单个文件大小不能超过 100 MB'));
+      await gone(text(page, '单个文件大小不能超过 100 MB'));
     });
 
     it('stops a conversation on the forbidden word; "开启新对话" leaves it', async () => {

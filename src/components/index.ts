@@ -16,6 +16,8 @@ export type {
   ModalStack,
   ModalStackOptions,
 } from './modal-stack';
+export { ProContextMenu } from './pro-context-menu';
+export type { ContextMenuAction, ProContextMenuProps } from './pro-context-menu';
 export { ProButton } from './pro-button';
 export type { ButtonType, ProButtonProps } from './pro-button';
 export { ProImage } from './pro-image';

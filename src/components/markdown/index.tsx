@@ -7,8 +7,8 @@ import { splitMarkdown } from './split';
 
 export { CodeBlock } from './code-block';
 export type { CodeBlockProps } from './code-block';
-export { codeLanguage, highlightCode, oneDark } from './highlight';
-export type { CodeColor, CodeRun } from './highlight';
+export { codeLanguage, highlightCode, highlightGrowing, oneDark } from './highlight';
+export type { CodeColor, CodeHighlight, CodeRun } from './highlight';
 export { splitMarkdown } from './split';
 export type { MarkdownSplit } from './split';
 
@@ -24,6 +24,21 @@ const MarkdownBlock = memo(
   (before, after) => before.token.raw === after.token.raw && before.links === after.links,
 );
 
+// Blocks handed out in groups: a piece then passes over a few groups, not over every block.
+const BLOCK_GROUP = 16;
+
+type GroupProps = { tokens: Token[]; links: string };
+
+const MarkdownGroup = memo(
+  function MarkdownGroup({ tokens, links }: GroupProps) {
+    return tokens.map((token, index) => <MarkdownBlock key={index} token={token} links={links} />);
+  },
+  (before, after) =>
+    before.links === after.links &&
+    before.tokens.length === after.tokens.length &&
+    before.tokens.every((token, index) => token.raw === after.tokens[index].raw),
+);
+
 /**
  * Markdown text with the app's link and code handling. A streamed answer grows by a few
  * characters at a time: only its open tail is lexed and drawn again.
@@ -35,13 +50,13 @@ export const Markdown = memo(function Markdown({ content }: MarkdownProps) {
     setSplit(splitMarkdown(content, split));
     return null;
   }
-  return (
-    <View style={styles.column}>
-      {split.tokens.map((token, index) => (
-        <MarkdownBlock key={index} token={token} links={split.links} />
-      ))}
-    </View>
-  );
+  const { tokens, links } = split;
+  const groups = [];
+  for (let start = 0; start < tokens.length; start += BLOCK_GROUP) {
+    const group = tokens.slice(start, start + BLOCK_GROUP);
+    groups.push(<MarkdownGroup key={start} tokens={group} links={links} />);
+  }
+  return <View style={styles.column}>{groups}</View>;
 });
 
 const naiveOptions = {

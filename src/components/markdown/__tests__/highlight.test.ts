@@ -1,4 +1,11 @@
-import { highlightCode, oneDark, type CodeColor } from '../highlight';
+import {
+  highlightCode,
+  highlightGrowing,
+  oneDark,
+  type CodeColor,
+  type CodeHighlight,
+  type CodeRun,
+} from '../highlight';
 
 const colourOf = (code: string, info: string | undefined, text: string): CodeColor | undefined =>
   highlightCode(code, info).find((run) => run.text === text)?.color;
@@ -52,5 +59,60 @@ describe('highlightCode', () => {
 
   it('has no runs for empty code', () => {
     expect(highlightCode('', 'ts')).toEqual([]);
+  });
+});
+
+/** Runs with neighbours of one colour joined, so two ways of cutting the same code compare. */
+const joined = (runs: CodeRun[]) =>
+  runs.reduce<CodeRun[]>((out, run) => {
+    const last = out[out.length - 1];
+    if (last?.color === run.color) last.text += run.text;
+    else out.push({ ...run });
+    return out;
+  }, []);
+
+describe('highlightGrowing', () => {
+  const source = [
+    '/**',
+    ' * 跨行的注释',
+    ' */',
+    'export class Foo extends Bar {',
+    '  run(a: string,',
+    '    b: number) {',
+    '    const s = `模板 ${a +',
+    '      b} 结束`;',
+    '    return s; // 完',
+    '  }',
+    '}',
+    '',
+  ].join('\n');
+
+  it.each([
+    { name: 'a language highlighted from its last settled line', info: 'ts' },
+    { name: 'a language highlighted whole each time', info: 'html' },
+    { name: 'no language', info: undefined },
+  ])('colours every streamed piece as a whole highlight does, for $name', ({ info }) => {
+    let state: CodeHighlight | undefined;
+    for (let end = 1; end <= source.length; end += 3) {
+      const code = source.slice(0, end);
+      state = highlightGrowing(code, info, state);
+      expect(joined(state.runs)).toEqual(joined(highlightCode(code, info)));
+    }
+  });
+
+  it('keeps the runs of settled lines as they were', () => {
+    let state = highlightGrowing(source, 'ts');
+    const settled = state.runs.slice(0, state.settledRuns);
+    expect(settled.length).toBeGreaterThan(10);
+    for (const piece of ['const', ' x', ' = 1;', '\n']) {
+      state = highlightGrowing(state.code + piece, 'ts', state);
+      settled.forEach((run, index) => expect(state.runs[index]).toBe(run));
+    }
+  });
+
+  it('starts over when the code changed other than at its end', () => {
+    const first = highlightGrowing('let a = 1;\nlet b = 2;\n', 'ts');
+    const next = highlightGrowing('const a = 1;\nlet b = 2;\n', 'ts', first);
+    expect(next.runs[0]).toEqual({ text: 'const', color: oneDark.hue3 });
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import type { Token } from 'react-native-marked';
 import Parser from 'react-native-marked/dist/module/lib/Parser';
@@ -53,7 +53,10 @@ const answer = [
   '末段',
 ].join('\n');
 
-afterEach(() => jest.clearAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.clearAllMocks();
+});
 
 describe('Markdown', () => {
   it('opens a link through the in-app browser', () => {
@@ -87,13 +90,19 @@ describe('Markdown', () => {
   });
 
   it('draws a streamed answer as the whole-text path draws the final text', () => {
+    jest.useFakeTimers();
+    // Once code blocks rest they are highlighted whole, however they were cut while growing.
+    const settle = () => act(() => jest.advanceTimersByTime(1000));
     const { rerender, toJSON } = render(<Markdown content="" />);
     for (let end = 1; end <= answer.length; end += 3) {
       rerender(<Markdown content={answer.slice(0, end)} />);
     }
     rerender(<Markdown content={answer} />);
+    settle();
     const streamed = shown(toJSON());
-    expect(shown(render(<NaiveMarkdown content={answer} />).toJSON())).toEqual(streamed);
+    const whole = render(<NaiveMarkdown content={answer} />);
+    settle();
+    expect(shown(whole.toJSON())).toEqual(streamed);
   });
 
   it('draws only the open tail again when the text grows', () => {

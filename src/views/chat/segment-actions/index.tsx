@@ -2,8 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Segment } from '@/api';
-import { ProImage, ProPressable, ProView } from '@/components';
-import { ProContextMenu } from '@/components/pro-context-menu';
+import { ProContextMenu, ProImage, ProPressable, ProView } from '@/components';
 import { platform } from '@/config';
 import { theme } from '@/theme';
 
