@@ -85,6 +85,17 @@ export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockPr
 
   return (
     <View style={styles.frame}>
+      {/* Its own line above the code, so no line of code runs under it. */}
+      <View style={styles.bar}>
+        <ProPressable
+          accessibilityRole="button"
+          accessibilityLabel={t('chat.actions.copyCode')}
+          hitSlop={COPY_HIT_SLOP}
+          onPress={() => copy(code)}
+        >
+          <ProImage source={icons.copy} style={styles.icon} />
+        </ProPressable>
+      </View>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -97,21 +108,13 @@ export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockPr
           </Text>
         </View>
       </ScrollView>
-      <ProPressable
-        accessibilityRole="button"
-        accessibilityLabel={t('chat.actions.copyCode')}
-        hitSlop={COPY_HIT_SLOP}
-        onPress={() => copy(code)}
-        style={styles.copy}
-      >
-        <ProImage source={icons.copy} style={styles.icon} />
-      </ProPressable>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: CODE_BACKGROUND, borderRadius: 8, overflow: 'hidden' },
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 8, paddingHorizontal: 12 },
   content: { paddingVertical: 8, paddingHorizontal: 12 },
   code: {
     color: oneDark.base,
@@ -120,6 +123,5 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     fontStyle: 'normal',
   },
-  copy: { position: 'absolute', top: 6, right: 8 },
   icon: { width: COPY_ICON_SIZE, height: COPY_ICON_SIZE },
 });

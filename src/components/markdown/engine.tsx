@@ -1,6 +1,6 @@
 import { cloneElement, isValidElement, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { Renderer, type MarkedStyles, type Token } from 'react-native-marked';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { Renderer, type MarkedStyles, type Token, type Tokens } from 'react-native-marked';
 import Parser from 'react-native-marked/dist/module/lib/Parser';
 import getStyles from 'react-native-marked/dist/module/theme/styles';
 
@@ -8,6 +8,7 @@ import { theme } from '@/theme';
 import { browser } from '@/utils/browser';
 
 import { CodeBlock } from './code-block';
+import { MarkdownTable, rowSignatures } from './table';
 
 const bodyText: TextStyle = { fontSize: 15, lineHeight: 23, letterSpacing: 0.5 };
 
@@ -25,7 +26,6 @@ export const markStyles: MarkedStyles = {
     fontStyle: 'normal',
     backgroundColor: 'transparent',
   },
-  tableCell: { padding: 8 },
 };
 
 /** The renderer's colours, and no spacing between blocks. */
@@ -41,12 +41,16 @@ export const markTheme = {
 };
 
 const frames = StyleSheet.create({
-  underline: { textDecorationLine: 'underline' },
-  table: { borderRadius: 8, overflow: 'hidden', marginVertical: 12 },
+  // Under the runs' own styles: the run that wraps a paragraph's inline runs is handed none.
+  text: { ...bodyText, color: theme.colors.text },
+  underline: { textDecorationLine: 'underline', fontStyle: 'normal' },
 });
 
 class AnswerRenderer extends Renderer {
   private nextKey = 0;
+
+  /** The row texts of the top-level table being drawn, for keeping its finished rows. */
+  tableRows: string[] | undefined;
 
   /**
    * Keys count from zero for each block, so drawing a grown block again gives its children the
@@ -58,6 +62,14 @@ class AnswerRenderer extends Renderer {
 
   getKey() {
     return String(this.nextKey++);
+  }
+
+  text(text: string | ReactNode[], styles?: TextStyle): ReactNode {
+    return (
+      <Text key={this.getKey()} selectable style={[frames.text, styles]}>
+        {text}
+      </Text>
+    );
   }
 
   link(children: string | ReactNode[], href: string, styles?: TextStyle): ReactNode {
@@ -78,17 +90,11 @@ class AnswerRenderer extends Renderer {
     return <CodeBlock key={this.getKey()} code={text} language={language} />;
   }
 
-  table(
-    header: ReactNode[][],
-    rows: ReactNode[][][],
-    tableStyle?: ViewStyle,
-    rowStyle?: ViewStyle,
-    cellStyle?: ViewStyle,
-  ): ReactNode {
+  table(header: ReactNode[][], rows: ReactNode[][][]): ReactNode {
+    const signatures = this.tableRows;
+    this.tableRows = undefined;
     return (
-      <View key={this.getKey()} style={frames.table}>
-        {super.table(header, rows, tableStyle, rowStyle, cellStyle)}
-      </View>
+      <MarkdownTable key={this.getKey()} header={header} rows={rows} signatures={signatures} />
     );
   }
 }
@@ -97,9 +103,14 @@ class AnswerRenderer extends Renderer {
 export const renderer = new AnswerRenderer();
 const parser = new Parser({ renderer, styles: getStyles(markStyles, 'dark', markTheme) });
 
-/** The views of one top-level token, their keys the same each time the token is drawn. */
-export function drawBlock(token: Token): ReactNode[] {
+/**
+ * The views of one top-level token, their keys the same each time the token is drawn. `links`
+ * is the fingerprint of the link definitions the token's references resolve against.
+ */
+export function drawBlock(token: Token, links: string): ReactNode[] {
   renderer.restartKeys();
+  renderer.tableRows =
+    token.type === 'table' ? rowSignatures(token as Tokens.Table, links) : undefined;
   return parser
     .parse([token])
     .map((node, index) => (isValidElement(node) ? cloneElement(node, { key: index }) : node));

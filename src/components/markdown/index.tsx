@@ -5,9 +5,7 @@ import { useMarkdown, type Token } from 'react-native-marked';
 import { drawBlock, markStyles, markTheme, renderer } from './engine';
 import { splitMarkdown } from './split';
 
-export { CodeBlock } from './code-block';
-export type { CodeBlockProps } from './code-block';
-export { codeLanguage, highlightCode, highlightGrowing, oneDark } from './highlight';
+export { highlightCode, highlightGrowing, oneDark } from './highlight';
 export type { CodeColor, CodeHighlight, CodeRun } from './highlight';
 export { splitMarkdown } from './split';
 export type { MarkdownSplit } from './split';
@@ -18,8 +16,8 @@ type BlockProps = { token: Token; links: string };
 
 /** One top-level block, drawn again only when its own text (or the link definitions) change. */
 const MarkdownBlock = memo(
-  function MarkdownBlock({ token }: BlockProps) {
-    return drawBlock(token);
+  function MarkdownBlock({ token, links }: BlockProps) {
+    return drawBlock(token, links);
   },
   (before, after) => before.token.raw === after.token.raw && before.links === after.links,
 );

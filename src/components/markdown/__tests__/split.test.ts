@@ -1,17 +1,16 @@
 import { MarkedLexer } from 'react-native-marked';
 
-import { splitMarkdown, type MarkdownSplit } from '../split';
-import { lexerOptions } from '../split';
+import { lexerOptions, splitMarkdown, type MarkdownSplit } from '../split';
 
 const wholeLex = (text: string) => [...MarkedLexer(text, lexerOptions)];
 
 /** Feeds `text` in pieces of 1 to 8 characters, checking each step against a whole lex. */
-function stream(text: string, check: (split: MarkdownSplit, previous?: MarkdownSplit) => void) {
+function stream(text: string, check: (split: MarkdownSplit) => void) {
   let split: MarkdownSplit | undefined;
   for (let end = 0, step = 0; end < text.length; step += 1) {
     end = Math.min(text.length, end + 1 + ((step * 5) % 8));
     const next = splitMarkdown(text.slice(0, end), split);
-    check(next, split);
+    check(next);
     split = next;
   }
   return split!;

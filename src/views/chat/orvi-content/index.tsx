@@ -1,8 +1,7 @@
 import { memo } from 'react';
 
 import type { Segment } from '@/api';
-import { ProText, ProView } from '@/components';
-import { Markdown } from '@/components/markdown';
+import { Markdown, ProText, ProView } from '@/components';
 import { t } from '@/locales';
 
 import { ChatSegmentWaiting } from '../segment-waiting';
