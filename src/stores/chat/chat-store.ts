@@ -142,13 +142,21 @@ export const ChatStore = defineStore({
         ChatListStore.load().catch(ignore);
         return chat;
       },
-      // A file already listed is not listed twice: a question sent again after its socket failed
-      // carries the same records.
-      appendChatFiles: (chatId: string, files: FileRecord[]) => {
-        const held = getState().filesMap[chatId] ?? [];
-        const added = files.filter((file) => !held.some((other) => other.id === file.id));
+      appendChatFiles: (chatId: string, files: FileRecord[]) =>
         setState((draft) => {
-          (draft.filesMap[chatId] ??= []).push(...(added as Draft<FileRecord>[]));
+          (draft.filesMap[chatId] ??= []).push(...(files as Draft<FileRecord>[]));
+        }),
+      /** Takes back the latest entry of each record, after a question that did not go out. */
+      removeChatFiles: (chatId: string, files: FileRecord[]) => {
+        const held = getState().filesMap[chatId];
+        if (!held || files.length === 0) return;
+        const kept = held.slice();
+        for (const file of files) {
+          const index = kept.map((entry) => entry.id).lastIndexOf(file.id);
+          if (index >= 0) kept.splice(index, 1);
+        }
+        setState((draft) => {
+          draft.filesMap[chatId] = kept as Draft<FileRecord>[];
         });
       },
       appendChatSegment: (chatId: string, segment: Segment) => {

@@ -237,6 +237,13 @@ describe('segments', () => {
     ChatStore.appendChatFiles('c1', [file, { ...file, id: 'f2' }]);
     expect(ChatStore.getState().filesMap.c1?.map((f) => f.id)).toEqual(['f1', 'f1', 'f2']);
   });
+
+  it('takes back only the latest entry of each file', () => {
+    const file = (id: string) => ({ id, name: `${id}.md`, type: 'file' as const });
+    ChatStore.appendChatFiles('c1', [file('f1'), file('f2'), file('f1'), file('f3')]);
+    ChatStore.removeChatFiles('c1', [file('f1'), file('f3'), file('f9')]);
+    expect(ChatStore.getState().filesMap.c1?.map((f) => f.id)).toEqual(['f1', 'f2']);
+  });
 });
 
 describe('feedback', () => {

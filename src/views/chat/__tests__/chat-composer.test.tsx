@@ -117,6 +117,8 @@ describe('the composer', () => {
     await act(async () => FakeSocket.last.fail());
     expect(ChatStore.getState().content).toBe('你好');
     expect(FileStore.getState().uploadFiles).toEqual([ready]);
+    // Sent again, the attachment is listed once.
+    expect(ChatStore.getState().filesMap.c1).toEqual([]);
     expect(toast.mock.calls).toEqual([['无可用网络']]);
     expect(button('发送')).toBeTruthy();
   });

@@ -51,6 +51,7 @@ async function send(): Promise<void> {
     } catch {
       // The socket would not open: nothing went out, so the question goes back where it was.
       if (ChatStore.getState().content === '') ChatStore.updateContent(content);
+      ChatStore.removeChatFiles(chat.id, ready);
       FileStore.restoreFiles(ready);
       Toast.show(t('network.disconnect'));
     }
