@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it as test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import { accountSteps } from './account-steps';
 import { chatSteps } from './chat-steps';
 import {
   failureShot,
@@ -152,4 +153,5 @@ for (const platform of platforms) {
     });
   });
   chatSteps(platform, () => stack);
+  accountSteps(platform, () => stack);
 }

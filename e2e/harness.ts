@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/index';
@@ -79,11 +80,15 @@ export type Stack = {
   server: RunningServer;
   origins: Record<PlatformName, string>;
   browser: Browser;
+  /** Moves the server's clock, so that records can be made on other days. */
+  shiftClock: (ms: number) => void;
+  /** Reads the server's database, as a check that something reached the server. */
+  query: <T>(sql: string, ...params: unknown[]) => T[];
   close: () => Promise<void>;
 };
 
 /**
- * The reference server on a free port with an in-memory database, both web exports served on
+ * The reference server on a free port with a database of its own, both web exports served on
  * their own origins (so each variant has its own browser storage), and Chromium.
  */
 export async function startStack(): Promise<Stack> {
@@ -96,11 +101,16 @@ export async function startStack(): Promise<Stack> {
   }
   const scratch = mkdtempSync(join(tmpdir(), 'orvi-e2e-'));
   scratchDirs.add(scratch);
+  // A file, not memory, so the tests can look into it.
+  const dbPath = join(scratch, 'orvi.sqlite');
+  let clockShift = 0;
+  let reader: Database.Database | undefined;
   const statics: StaticServer[] = [];
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
 
   const close = async () => {
+    reader?.close();
     for (const child of children) stopChild(child);
     await browser?.close().catch(() => undefined);
     await Promise.all(statics.map((one) => one.close()));
@@ -116,7 +126,9 @@ export async function startStack(): Promise<Stack> {
     server = await startServer({
       host: '127.0.0.1',
       port: 0,
-      db: ':memory:',
+      db: dbPath,
+      uploadDir: join(scratch, 'uploads'),
+      now: () => Date.now() + clockShift,
       devSmsCode: SMS_CODE,
       corsOrigins: [served.android.origin, served.ios.origin],
       logLevel: 'silent',
@@ -135,6 +147,13 @@ export async function startStack(): Promise<Stack> {
       server,
       origins: { android: served.android.origin, ios: served.ios.origin },
       browser,
+      shiftClock: (ms) => {
+        clockShift = ms;
+      },
+      query: <T>(sql: string, ...params: unknown[]) => {
+        reader ??= new Database(dbPath, { readonly: true, fileMustExist: true });
+        return reader.prepare(sql).all(...params) as T[];
+      },
       close,
     };
   } catch (error) {

@@ -26,6 +26,8 @@ export type RunningServer = {
   /** http://HOST:PORT */
   url: string;
   port: number;
+  /** The settings it runs with; a test may announce a newer version by changing them. */
+  settings: Pick<Settings, 'latestVersion' | 'updateMessages'>;
   close(): Promise<void>;
 };
 
@@ -173,6 +175,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     url: `http://${host}:${port}`,
     port,
+    settings,
     close: () => {
       closing ??= (async () => {
         // A keep-alive connection that turns idle just after close began would otherwise hold

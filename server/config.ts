@@ -34,6 +34,8 @@ export type ServerOptions = {
   /** Length, in characters, that a question and its files may reach. */
   tokenLimit?: number;
   latestVersion?: string;
+  /** The notes an update answer carries; by default two lines naming the latest version. */
+  updateMessages?: string[];
   llm?: LlmSettings | null;
   logLevel?: LogLevel;
   sendSms?: SmsSender;
@@ -61,6 +63,7 @@ export type Settings = {
   maxUploadBytes: number;
   tokenLimit: number;
   latestVersion: string;
+  updateMessages: string[];
   llm: LlmSettings | null;
   logLevel: LogLevel;
   sendSms: SmsSender | null;
@@ -99,6 +102,27 @@ function integer(env: Record<string, string | undefined>, key: string): number |
   if (!/^\d+$/.test(raw)) throw new SettingError(`${key} must be a non-negative integer`);
   return Number(raw);
 }
+
+/** A JSON array of texts, so that a note may hold any character and the list may be empty. */
+function textList(env: Record<string, string | undefined>, key: string): string[] | undefined {
+  const raw = text(env[key]);
+  if (raw === undefined) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    value = undefined;
+  }
+  if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'string')) {
+    throw new SettingError(`${key} must be a JSON array of texts`);
+  }
+  return value;
+}
+
+const defaultUpdateMessages = (latestVersion: string) => [
+  `Orvi Chat ${latestVersion} 已发布`,
+  '修复了一些已知问题',
+];
 
 function checkedInteger(value: number, name: string, min: number): number {
   if (!Number.isInteger(value) || value < min) {
@@ -161,6 +185,13 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     throw new SettingError(`log level must be one of ${LOG_LEVELS.join(', ')}`);
   }
 
+  const latestVersion =
+    options.latestVersion ?? text(env.ORVI_LATEST_VERSION) ?? DEFAULTS.latestVersion;
+  const updateMessages =
+    options.updateMessages ??
+    textList(env, 'ORVI_UPDATE_MESSAGES') ??
+    defaultUpdateMessages(latestVersion);
+
   const signingSecret =
     options.signingSecret ?? text(env.ORVI_SIGNING_SECRET) ?? randomBytes(32).toString('base64url');
 
@@ -181,7 +212,8 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     publicUrl: (options.publicUrl ?? text(env.ORVI_PUBLIC_URL))?.replace(/\/+$/, '') ?? null,
     maxUploadBytes: whole('maxUploadBytes', 'ORVI_MAX_UPLOAD_BYTES', 'upload limit', 1),
     tokenLimit: whole('tokenLimit', 'ORVI_TOKEN_LIMIT', 'token limit', 1),
-    latestVersion: options.latestVersion ?? text(env.ORVI_LATEST_VERSION) ?? DEFAULTS.latestVersion,
+    latestVersion,
+    updateMessages,
     llm,
     logLevel,
     sendSms: options.sendSms ?? null,

@@ -249,9 +249,7 @@ export function pageRoutes(
       return {
         update,
         version: settings.latestVersion,
-        messages: update
-          ? [`Orvi Chat ${settings.latestVersion} 已发布`, '修复了一些已知问题']
-          : [],
+        messages: update ? settings.updateMessages : [],
       };
     },
   );

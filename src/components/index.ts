@@ -1,3 +1,5 @@
+export { Arrow } from './arrow';
+export type { ArrowDirection, ArrowProps } from './arrow';
 export { Checkbox } from './checkbox';
 export type { CheckboxProps } from './checkbox';
 export { Empty } from './empty';
@@ -10,6 +12,8 @@ export { KeyboardProvider } from './keyboard-provider';
 export type { KeyboardProviderProps } from './keyboard-provider';
 export { Loading } from './loading';
 export { Logo } from './logo';
+export { MenuGroup } from './menu-group';
+export type { MenuGroupData, MenuGroupProps, MenuItem } from './menu-group';
 export { createModalStack, ModalProvider, useModal } from './modal-stack';
 export type {
   ModalComponentProps,

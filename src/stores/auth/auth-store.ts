@@ -27,17 +27,32 @@ const tokensOf = (reply: Partial<LoginReply>): Tokens => {
   return tokens;
 };
 
+/** Signed in is holding an access token: the header and the sign-in gate ask the same thing. */
+export const isSignedIn = (): boolean => !!AppStore.getState().access_token;
+
+/** The signed-in user for a view, absent once the session is gone. */
+export const useSignedInUser = (): UserRecord | undefined => {
+  const held = AppStore.subscribe((state) => !!state.access_token);
+  const user = AuthStore.subscribe((state) => state.user);
+  return held ? user : undefined;
+};
+
 export const AuthStore = defineStore({
   state: { loginVisible: false, callback: undefined, user: undefined } as AuthState,
   actions: (getState, setState) => {
-    const saveLoginInfo = (reply: LoginReply): void => {
+    /**
+     * Keeps the session and the user, then runs `returnTo` (the sign-in screens closing) and only
+     * then the kept action, so that a screen the action opens is not closed again.
+     */
+    const saveLoginInfo = (reply: LoginReply, returnTo?: () => void): void => {
       AppStore.saveToken(tokensOf(reply));
       tracking.auth.login(reply);
       setState({ user: reply.user ?? undefined });
+      returnTo?.();
       const { callback } = getState();
       if (callback) {
-        void callback();
         setState({ callback: undefined });
+        void callback();
       }
     };
 
@@ -50,21 +65,25 @@ export const AuthStore = defineStore({
     return {
       /** Runs the action now when signed in; otherwise keeps it (the last one only) for sign-in. */
       verify: (action?: GatedAction): void => {
-        if (!AppStore.getState().access_token) {
+        if (!isSignedIn()) {
           setState({ loginVisible: true, callback: action });
           return;
         }
         action?.();
       },
+      forgetUser: (): void => setState({ user: undefined }),
       /** The sign-in screen closed; a kept action stays until the next gated one replaces it. */
       hideLogin: (): void => setState({ loginVisible: false }),
       saveLoginInfo,
       sendVerifyCode: async (body: { action: 'register'; phone: string }): Promise<void> => {
         await api.auth.sendVerifyCode(body);
       },
-      login: async (body: { phone: string; verify_code: string }): Promise<LoginReply> => {
+      login: async (
+        body: { phone: string; verify_code: string },
+        returnTo?: () => void,
+      ): Promise<LoginReply> => {
         const reply = await api.auth.login(body);
-        saveLoginInfo(reply);
+        saveLoginInfo(reply, returnTo);
         return reply;
       },
       logout,
@@ -84,4 +103,11 @@ export const AuthStore = defineStore({
       },
     };
   },
+});
+
+// Tokens cleared by anyone (a refused refresh among them) end the session: its user goes too.
+AppStore.listen((state, previous) => {
+  if (previous.access_token && !state.access_token && AuthStore.getState().user) {
+    AuthStore.forgetUser();
+  }
 });

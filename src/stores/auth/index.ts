@@ -1,2 +1,2 @@
-export { AuthStore } from './auth-store';
+export { AuthStore, isSignedIn, useSignedInUser } from './auth-store';
 export type { AuthState, GatedAction } from './auth-store';

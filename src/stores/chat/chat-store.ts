@@ -142,6 +142,25 @@ export const ChatStore = defineStore({
         ChatListStore.load().catch(ignore);
         return chat;
       },
+      /**
+       * Deletes a conversation on the server, then forgets it here: out of the history and the
+       * maps, and no longer selected, so the chat screen starts afresh.
+       */
+      removeChat: async (chatId: string): Promise<void> => {
+        await api.chat.removeChat(chatId);
+        const { items, total } = ChatListStore.getState();
+        if (items.some((item) => item.id === chatId)) {
+          ChatListStore.removeItem(chatId);
+          // The server counts one fewer now, so paging stops where the list ends.
+          ChatListStore.updateList({ total: Math.max(0, total - 1) });
+        }
+        setState((draft) => {
+          if (draft.chatId === chatId) draft.chatId = '';
+          delete draft.chatMap[chatId];
+          delete draft.filesMap[chatId];
+          delete draft.segmentsMap[chatId];
+        });
+      },
       appendChatFiles: (chatId: string, files: FileRecord[]) =>
         setState((draft) => {
           (draft.filesMap[chatId] ??= []).push(...(files as Draft<FileRecord>[]));

@@ -5,6 +5,9 @@ import {
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { t } from '@/locales';
+import { Account } from '@/views/account';
+import { AccountFeedback } from '@/views/account-feedback';
+import { AccountSecurity } from '@/views/account-security';
 import { Chat, ChatListButton, User } from '@/views/chat';
 import { FilePreView } from '@/views/file-preview';
 import { Login } from '@/views/login';
@@ -95,17 +98,17 @@ export function RootStack({ showWelcome }: Props) {
         />
         <Stack.Screen
           name="Account"
-          component={Placeholder}
+          component={Account}
           options={{ title: t('screens.account') }}
         />
         <Stack.Screen
           name="AccountSecurity"
-          component={Placeholder}
+          component={AccountSecurity}
           options={{ title: t('auth.account.security') }}
         />
         <Stack.Screen
           name="AccountFeedback"
-          component={Placeholder}
+          component={AccountFeedback}
           options={{ title: t('auth.feedback.title') }}
         />
         <Stack.Screen

@@ -25,12 +25,11 @@ export function VerifyCode() {
 
   const confirm = async (verifyCode: string) => {
     try {
-      await AuthStore.login({ phone, verify_code: verifyCode });
+      // Back to the chat screen before the kept action runs: it may open a screen of its own.
+      await AuthStore.login({ phone, verify_code: verifyCode }, router.toHome);
     } catch {
       // The request layer has shown the server's message; the code stays for another try.
-      return;
     }
-    router.toHome();
   };
 
   // Both the link and the countdown speak of sending again, so the link asks for a new code.

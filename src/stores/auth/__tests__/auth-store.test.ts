@@ -2,7 +2,7 @@ import type { LoginReply, UserRecord } from '@/api';
 import { AppStore } from '@/stores/app';
 import { storage } from '@/utils/storage';
 
-import { AuthStore } from '../index';
+import { AuthStore, isSignedIn } from '../index';
 
 jest.mock('@/api', () => ({
   api: {
@@ -80,6 +80,14 @@ describe('verify', () => {
     expect(seen).toEqual(['a1']);
     expect(AuthStore.getState().callback).toBeUndefined();
     expect(api.auth.login).toHaveBeenCalledWith(code);
+  });
+
+  it('returns from the sign-in screens before running the kept action', async () => {
+    const order: string[] = [];
+    AuthStore.verify(() => order.push('kept action'));
+    api.auth.login.mockResolvedValue(reply);
+    await AuthStore.login(code, () => order.push('return'));
+    expect(order).toEqual(['return', 'kept action']);
   });
 
   it('keeps the action when the sign-in screen closes, and runs nothing', () => {
@@ -172,6 +180,20 @@ describe('sign-out', () => {
     await AuthStore.logoff();
     expect(session().stored.access_token).toBeUndefined();
     expect(tracking.auth.logout).toHaveBeenCalledWith(user);
+  });
+});
+
+describe('the session', () => {
+  it('forgets the user when the tokens go, whoever clears them (a refused refresh)', async () => {
+    api.auth.login.mockResolvedValue(reply);
+    await AuthStore.login(code);
+    expect(isSignedIn()).toBe(true);
+    AppStore.clearToken();
+    expect(isSignedIn()).toBe(false);
+    expect(AuthStore.getState().user).toBeUndefined();
+    // Signed out, the gate asks for a sign-in again.
+    AuthStore.verify(() => undefined);
+    expect(AuthStore.getState().loginVisible).toBe(true);
   });
 });
 

@@ -8,6 +8,7 @@ jest.mock('@/api', () => ({
       createChat: jest.fn(),
       getChat: jest.fn(),
       listChats: jest.fn(),
+      removeChat: jest.fn(),
       listChatFiles: jest.fn(),
       listChatSegments: jest.fn(),
       checkTokenSize: jest.fn(),
@@ -335,5 +336,64 @@ describe('checkTokenOverSize', () => {
       tokenOverTips: '',
       placeholder: '有什么问题尽管问我',
     });
+  });
+});
+
+describe('removeChat', () => {
+  const held = async () => {
+    api.chat.listChats.mockResolvedValueOnce({
+      total: 60,
+      items: [chat(), chat({ id: 'c2' }), chat({ id: 'c3' })],
+    });
+    await ChatListStore.load();
+    api.chat.getChat.mockResolvedValue(chat({ id: 'c2', is_example: false }));
+    api.chat.listChatFiles.mockResolvedValue({ items: [{ id: 'f1', name: 'a.md', type: 'file' }] });
+    api.chat.listChatSegments.mockResolvedValue({ total: 1, items: [seg('s1')] });
+  };
+
+  it.each([
+    { name: 'the selected one', selected: 'c2', after: '', kept: [] },
+    { name: 'another one', selected: 'c1', after: 'c1', kept: ['c1'] },
+  ])('deletes $name on the server, then forgets it', async ({ selected, after, kept }) => {
+    await held();
+    await ChatStore.selectChat('c2');
+    if (selected !== 'c2') await ChatStore.selectChat(selected);
+    api.chat.removeChat.mockResolvedValueOnce(undefined);
+
+    await ChatStore.removeChat('c2');
+
+    expect(api.chat.removeChat).toHaveBeenCalledWith('c2');
+    expect(ChatListStore.getState()).toMatchObject({ total: 59 });
+    expect(ChatListStore.getState().items.map((item) => item.id)).toEqual(['c1', 'c3']);
+    const state = ChatStore.getState();
+    expect(state.chatId).toBe(after);
+    expect([state.chatMap.c2, state.filesMap.c2, state.segmentsMap.c2]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(Object.keys(state.segmentsMap)).toEqual(kept);
+  });
+
+  it('leaves the count alone for a conversation the history does not hold', async () => {
+    await held();
+    api.chat.removeChat.mockResolvedValueOnce(undefined);
+    await ChatStore.removeChat('c9');
+    expect(ChatListStore.getState()).toMatchObject({ total: 60 });
+    expect(ChatListStore.getState().items).toHaveLength(3);
+  });
+
+  it('keeps everything when the server refuses', async () => {
+    await held();
+    await ChatStore.selectChat('c2');
+    const list = ChatListStore.getState();
+    const state = ChatStore.getState();
+    const failure = new Error('403');
+    api.chat.removeChat.mockRejectedValueOnce(failure);
+
+    await expect(ChatStore.removeChat('c2')).rejects.toBe(failure);
+
+    expect(ChatListStore.getState()).toBe(list);
+    expect(ChatStore.getState()).toBe(state);
   });
 });

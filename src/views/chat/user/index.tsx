@@ -1,6 +1,6 @@
 import { ProPressable } from '@/components';
 import { t } from '@/locales';
-import { AuthStore } from '@/stores/auth';
+import { useSignedInUser } from '@/stores/auth';
 import { useRouter } from '@/views/navigation';
 
 import { UserAvatar } from '../user-avatar';
@@ -8,8 +8,8 @@ import { UserAvatar } from '../user-avatar';
 /** The avatar button of the chat header, shown while a user is signed in. */
 export function User() {
   const router = useRouter();
-  const signedIn = AuthStore.subscribe((state) => state.user !== undefined);
-  if (!signedIn) return null;
+  const user = useSignedInUser();
+  if (!user) return null;
   return (
     <ProPressable
       accessibilityRole="button"

@@ -2,6 +2,8 @@ import '../../__tests__/native-mocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { api } from '@/api';
+import { AppStore } from '@/stores/app';
 import { AuthStore } from '@/stores/auth';
 import { navigationRef } from '@/views/navigation';
 
@@ -30,7 +32,10 @@ let sendVerifyCode: jest.SpyInstance;
 beforeEach(() => {
   // Fake from the first render on: React's scheduler keeps the clock it first saw.
   jest.useFakeTimers();
-  login = jest.spyOn(AuthStore, 'login').mockResolvedValue(reply);
+  // The server's answer is faked; the sign-in itself runs as it does in the app.
+  login = jest.spyOn(api.auth, 'login').mockResolvedValue(reply);
+  AppStore.clearToken();
+  AuthStore.resetState();
   sendVerifyCode = jest.spyOn(AuthStore, 'sendVerifyCode').mockResolvedValue();
 });
 
@@ -78,6 +83,17 @@ describe('signing in', () => {
     expect(login).toHaveBeenCalledTimes(1);
     expect(login).toHaveBeenCalledWith({ phone: PHONE, verify_code: '123456' });
     expect(stack()).toEqual(['Chat']);
+  });
+
+  it('shows the history a signed-out user asked for, once signed in', async () => {
+    const { stack } = renderApp([{ name: 'Chat' }]);
+    act(() => AuthStore.verify(() => navigationRef.navigate('ChatList')));
+    expect(stack()).toEqual(['Chat', 'Login']);
+    act(() => navigationRef.navigate('VerifyCode', { phone: PHONE }));
+    await act(async () => {
+      fireEvent.changeText(codeField(), '123456');
+    });
+    expect(stack()).toEqual(['Chat', 'ChatList']);
   });
 
   it('stays with the code entered when the sign-in fails', async () => {

@@ -1,0 +1,271 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it as test } from 'node:test';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import WebSocket from 'ws';
+
+import {
+  failureShot,
+  newDevice,
+  SMS_CODE,
+  snap,
+  watchErrors,
+  type PlatformName,
+  type Stack,
+} from './harness';
+
+// Numbers of their own: the server refuses a second code for a number within a minute.
+const phones = {
+  android: { main: '13800138002', deleted: '13800138003' },
+  ios: { main: '13900139002', deleted: '13900139003' },
+} as const;
+const WAIT_MS = 15_000;
+const ANSWER_MS = 30_000;
+const DAY_MS = 86_400_000;
+
+const visible = (locator: Locator, timeout = WAIT_MS) =>
+  locator.first().waitFor({ state: 'visible', timeout });
+const gone = (locator: Locator, timeout = WAIT_MS) =>
+  locator.first().waitFor({ state: 'hidden', timeout });
+const text = (page: Page, value: string | RegExp) =>
+  page.getByText(value, typeof value === 'string' ? { exact: true } : undefined);
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
+
+/** The history, the account screens and the update check, as a signed-in user uses them. */
+export function accountSteps(platform: PlatformName, stack: () => Stack) {
+  describe(`${platform} history and account`, { concurrency: false }, () => {
+    let device: BrowserContext;
+    let page: Page;
+    let token = '';
+
+    const it = (name: string, fn: () => Promise<void>) =>
+      test(name, () => failureShot(() => page, platform, name, fn));
+
+    before(async () => {
+      device = await newDevice(stack().browser);
+      page = watchErrors(await device.newPage());
+    });
+
+    after(async () => {
+      stack().shiftClock(0);
+      await device?.close();
+    });
+
+    const api = async (path: string, init: RequestInit = {}) => {
+      const reply = await fetch(`${stack().server.url}/api${path}`, {
+        ...init,
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${token}`,
+          ...init.headers,
+        },
+      });
+      return reply;
+    };
+    const signIn = async (phone: string) => {
+      const field = page.getByPlaceholder('请输入手机号');
+      await visible(field);
+      await field.fill(phone);
+      await button(page, '验证码登录').click();
+      await page.getByRole('alertdialog').getByRole('button', { name: '同意并继续' }).click();
+      await page.getByLabel('请输入六位验证码').pressSequentially(SMS_CODE, { delay: 30 });
+    };
+    const history = () => button(page, '历史会话');
+    const entry = (name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
+    const closeHistory = async () => {
+      await page.goBack();
+      await visible(history());
+    };
+
+    it('signs in from the history button and shows the history', async () => {
+      await page.goto(stack().origins[platform]);
+      await button(page, '立即体验').click();
+      if (platform === 'android') await button(page, '同意').click();
+      await history().click();
+      await signIn(phones[platform].main);
+      await visible(text(page, '暂无历史会话'));
+      token = (await page.evaluate(() => localStorage.getItem('access_token'))) ?? '';
+      assert.ok(token, 'signed in');
+    });
+
+    it('pages through 120 conversations under their date headings', async () => {
+      const make = async (from: number, count: number, daysBack: number) => {
+        stack().shiftClock(-daysBack * DAY_MS);
+        for (let n = from; n < from + count; n++) {
+          const name = `会话 ${String(n).padStart(3, '0')}`;
+          assert.equal(
+            (await api('/chat', { method: 'POST', body: JSON.stringify({ name }) })).status,
+            200,
+          );
+        }
+      };
+      await make(1, 40, 40);
+      await make(41, 40, 3);
+      await make(81, 40, 0);
+      stack().shiftClock(0);
+
+      const offsets: number[] = [];
+      page.on('request', (request) => {
+        if (!request.url().endsWith('/api/chat/list')) return;
+        offsets.push((JSON.parse(request.postData() ?? '{}') as { offset: number }).offset);
+      });
+      await closeHistory();
+      await history().click();
+      await visible(entry('会话 120'));
+      await visible(text(page, '今天'));
+      await snap(page, platform, 'chatlist');
+
+      const list = page.getByRole('button', { name: /^会话 \d{3}/ });
+      // Scrolled to the end of each page, the next one comes.
+      for (const last of ['会话 071', '会话 021', '会话 001']) {
+        for (let tries = 0; tries < 40 && !(await entry(last).isVisible()); tries++) {
+          await list.last().scrollIntoViewIfNeeded();
+          await page.mouse.wheel(0, 1500);
+        }
+        await visible(entry(last));
+      }
+      assert.deepEqual(offsets.slice(-3), [0, 50, 100]);
+      // The older groups each stand under their own heading.
+      await visible(text(page, '7天内'));
+      assert.ok((await text(page, /^\d{4}年\d{1,2}月$/).count()) >= 1);
+      await closeHistory();
+    });
+
+    it('reopens a conversation with its messages, and resumes one that was cut off', async () => {
+      await page.getByPlaceholder('有什么问题尽管问我').fill('重新打开我');
+      await button(page, '发送').click();
+      await visible(button(page, '发送'), ANSWER_MS);
+      const { items } = (await (
+        await api('/chat/list', { method: 'POST', body: '{"offset":0,"size":1}' })
+      ).json()) as {
+        items: { id: string; name: string }[];
+      };
+      const reopened = items[0];
+
+      // An answer cut off while no app was listening: the server keeps it continuable.
+      const cut = (await (
+        await api('/chat', { method: 'POST', body: '{"name":"断线的会话"}' })
+      ).json()) as { id: string };
+      await new Promise<void>((done, fail) => {
+        const socket = new WebSocket(
+          `${stack().server.url.replace('http', 'ws')}/api/chat/stream/ws/${cut.id}?platform=${platform}&token=${token}`,
+        );
+        socket.on('open', () =>
+          socket.send(
+            JSON.stringify({
+              action: 'consult',
+              consult_body: {
+                chat_id: cut.id,
+                data: { use_search: true, messages: [{ role: 'user', content: '[[drop]] 断了' }] },
+              },
+            }),
+          ),
+        );
+        socket.on('close', () => done());
+        socket.on('error', fail);
+      });
+
+      await button(page, '新对话').click();
+      await history().click();
+      await entry(reopened.name).click();
+      await visible(text(page, '重新打开我'));
+
+      await history().click();
+      await entry('断线的会话').click();
+      await visible(text(page, '[[drop]] 断了'));
+      await visible(text(page, 'Orvi 本地参考服务器').last(), ANSWER_MS);
+      await visible(button(page, '复制').last());
+    });
+
+    it('deletes a conversation from the history, on the server too', async () => {
+      await history().click();
+      const victim = entry('会话 120');
+      await visible(victim);
+      await victim.click({ delay: 900 });
+      const dialog = page.getByRole('alertdialog');
+      await visible(dialog.getByText('删除会话', { exact: true }).first());
+      await dialog.getByRole('button', { name: '删除会话' }).click();
+      await gone(victim);
+      const { items } = (await (
+        await api('/chat/list', { method: 'POST', body: '{"offset":0,"size":50}' })
+      ).json()) as {
+        items: { name: string }[];
+      };
+      assert.ok(!items.some((item) => item.name === '会话 120'));
+      await closeHistory();
+    });
+
+    it('shows the account, checks for updates and sends a report', async () => {
+      await button(page, '账户').click();
+      await visible(text(page, phones[platform].main));
+      await snap(page, platform, 'account');
+      await button(page, /^检查更新/).click();
+      await visible(text(page, '已是最新版本'));
+      await gone(text(page, '已是最新版本'));
+      const { settings } = stack().server;
+      const held = { ...settings };
+      Object.assign(settings, {
+        latestVersion: '9.9.9',
+        updateMessages: ['更快的回答', '更稳的连接'],
+      });
+      try {
+        await button(page, /^检查更新/).click();
+        const dialog = page.getByRole('alertdialog');
+        await visible(dialog.getByText('版本更新', { exact: true }));
+        await visible(dialog.getByText('1. 更快的回答\n2. 更稳的连接', { exact: true }));
+        await snap(page, platform, 'update');
+        await dialog.getByRole('button', { name: '取消' }).click();
+        await gone(dialog);
+      } finally {
+        Object.assign(settings, held);
+      }
+
+      if (platform === 'android') {
+        await button(page, /^举报反馈/).click();
+        await visible(text(page, '举报内容反馈'));
+        await page.getByText('侵权', { exact: true }).click();
+        await page.getByPlaceholder('请描述您遇到的问题').fill('这个回答抄袭了别人的文章');
+        await snap(page, platform, 'feedback');
+        await button(page, '提交').click();
+        await visible(text(page, '举报反馈成功'));
+        const reports = stack().query<{ content: string }>('SELECT content FROM feedback');
+        assert.ok(reports.some((report) => report.content === '侵权:这个回答抄袭了别人的文章'));
+      } else {
+        assert.equal(await button(page, /^举报反馈/).count(), 0);
+      }
+
+      await button(page, /^账号与安全/).click();
+      await visible(text(page, '删除账号'));
+      await snap(page, platform, 'security');
+      await page.goBack();
+    });
+
+    it('signs out after asking, leaving nothing of the user on screen', async () => {
+      await button(page, '退出账号').click();
+      const dialog = page.getByRole('alertdialog');
+      await visible(dialog);
+      await dialog.getByRole('button', { name: '退出账号' }).click();
+      await visible(history());
+      await gone(button(page, '账户'));
+      await visible(text(page, /^Hi，我是 Orvi～/));
+      assert.equal(await text(page, '断线的会话').count(), 0);
+    });
+
+    it('deletes the account after asking; the old session is refused', async () => {
+      await history().click();
+      await signIn(phones[platform].deleted);
+      await visible(text(page, '暂无历史会话'));
+      token = (await page.evaluate(() => localStorage.getItem('access_token'))) ?? '';
+      await closeHistory();
+      await button(page, '账户').click();
+      await button(page, /^账号与安全/).click();
+      await button(page, '删除账号').click();
+      const dialog = page.getByRole('alertdialog');
+      await visible(dialog);
+      await dialog.getByRole('button', { name: '删除账号' }).click();
+      await visible(history());
+      await gone(button(page, '账户'));
+      assert.equal((await api('/user')).status, 401);
+    });
+  });
+}

@@ -1,0 +1,21 @@
+import { AppUpdateStore } from '@/stores/app-update';
+import { AuthStore } from '@/stores/auth';
+import { ChatListStore, ChatStore } from '@/stores/chat';
+import { ChatSocketStore } from '@/stores/chat-socket';
+import { FileStore } from '@/stores/file';
+
+// Every store that holds something of the signed-in user. A store added later that holds such
+// data joins this list, and sign-out and account deletion reset it with the rest.
+const userStores: { resetState: () => void }[] = [
+  ChatStore,
+  ChatListStore,
+  FileStore,
+  AppUpdateStore,
+];
+
+/** Leaves nothing of the previous user in memory: conversations, history, files, stream, user. */
+export function resetUserData(): void {
+  for (const store of userStores) store.resetState();
+  ChatSocketStore.closeSocket();
+  AuthStore.logout();
+}

@@ -1,0 +1,110 @@
+import '../../__tests__/native-mocks';
+
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { AuthStore } from '@/stores/auth';
+
+import { renderApp } from '../../__tests__/render-app';
+import { reportContent } from '..';
+
+describe('reportContent', () => {
+  it.each([
+    {
+      name: 'a category and a description',
+      category: '侵权',
+      description: '描述',
+      sent: '侵权:描述',
+    },
+    { name: 'a description alone', category: '', description: '描述', sent: ':描述' },
+    { name: 'a category alone', category: '侵权', description: '', sent: '侵权' },
+    { name: 'blanks, kept as typed', category: '', description: '  ', sent: ':  ' },
+    {
+      name: 'padding around the text',
+      category: '侵权',
+      description: ' 描述 ',
+      sent: '侵权: 描述 ',
+    },
+  ])('$name', ({ category, description, sent }) => {
+    expect(reportContent(category, description)).toBe(sent);
+  });
+});
+
+describe('AccountFeedback', () => {
+  let feedback: jest.SpyInstance;
+
+  beforeEach(() => {
+    feedback = jest.spyOn(AuthStore, 'feedback').mockResolvedValue();
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  const openFeedback = () =>
+    renderApp([{ name: 'Chat' }, { name: 'Account' }, { name: 'AccountFeedback' }]);
+  const category = (name: string) => screen.getByRole('checkbox', { name });
+  const field = () => screen.getByPlaceholderText('请描述您遇到的问题');
+  const submit = () => screen.getByRole('button', { name: '提交' });
+
+  it('offers the six categories in order, none selected', () => {
+    openFeedback();
+    const names = ['有害信息', '色情低俗', '引人不适', '谩骂攻击', '违法违规', '侵权'];
+    expect(names.map((name) => category(name).props.accessibilityState)).toEqual(
+      names.map(() => ({ checked: false })),
+    );
+    expect(screen.getByText('举报内容反馈')).toBeTruthy();
+    expect(screen.getByText('问题描述')).toBeTruthy();
+  });
+
+  it('selects one category at a time; a second press clears it and disables "提交" again', () => {
+    openFeedback();
+    expect(submit()).toBeDisabled();
+    fireEvent.press(category('侵权'));
+    expect(submit()).not.toBeDisabled();
+
+    fireEvent.press(category('色情低俗'));
+    expect(category('色情低俗').props.accessibilityState).toMatchObject({ checked: true });
+    expect(category('侵权').props.accessibilityState).toMatchObject({ checked: false });
+
+    fireEvent.press(category('色情低俗'));
+    expect(category('色情低俗').props.accessibilityState).toMatchObject({ checked: false });
+    expect(submit()).toBeDisabled();
+  });
+
+  it('selects from the box itself too', () => {
+    openFeedback();
+    const box = category('谩骂攻击').findAll(
+      (node) => node !== category('谩骂攻击') && node.props.accessibilityRole === 'checkbox',
+    )[0];
+    fireEvent.press(box);
+    expect(category('谩骂攻击').props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  it('takes a description of blanks alone as enough', () => {
+    openFeedback();
+    fireEvent.changeText(field(), '   ');
+    expect(submit()).not.toBeDisabled();
+  });
+
+  it('goes back at once, then sends the report without waiting for it', () => {
+    const { stack } = openFeedback();
+    const seen: (string[] | undefined)[] = [];
+    feedback.mockImplementation(() => {
+      seen.push(stack());
+      // Never answered: the screen must not wait for it.
+      return new Promise(() => undefined);
+    });
+    fireEvent.press(category('侵权'));
+    fireEvent.changeText(field(), '盗用了我的文章');
+    fireEvent.press(submit());
+    expect(feedback).toHaveBeenCalledWith('侵权:盗用了我的文章');
+    expect(seen).toEqual([['Chat', 'Account']]);
+  });
+
+  it('loses a refused report quietly', async () => {
+    feedback.mockRejectedValue(new Error('refused'));
+    const { stack } = openFeedback();
+    fireEvent.changeText(field(), '描述');
+    fireEvent.press(submit());
+    await Promise.resolve();
+    expect(stack()).toEqual(['Chat', 'Account']);
+  });
+});

@@ -1,0 +1,144 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { ChatRecord, Segment } from '@/api';
+import { ProList, ProView } from '@/components';
+import { t } from '@/locales';
+import { ChatListStore, ChatStore } from '@/stores/chat';
+import { ChatSocketStore } from '@/stores/chat-socket';
+import { Toast } from '@/utils/toast';
+import { tracking } from '@/utils/tracking';
+import { useRouter } from '@/views/navigation';
+
+import { ChatListItem } from './item';
+import { ChatListItemHeader } from './item-header';
+import { confirmRemoveChat, REMOVE_TITLE } from './remove-chat';
+import { groupStarts } from './rules';
+
+export { ChatListItem } from './item';
+export type { ChatListItemProps } from './item';
+export { ChatListItemHeader } from './item-header';
+export type { ChatListItemHeaderProps } from './item-header';
+export { confirmRemoveChat, REMOVE_MESSAGE, REMOVE_TITLE } from './remove-chat';
+export { entryFiles, groupStarts } from './rules';
+export type { EntryFiles } from './rules';
+
+type Row = { item: ChatRecord; index: number };
+
+const keyOf = (chat: ChatRecord) => chat.id;
+
+// The request layer shows why a page did not come; the list keeps what it had.
+const ignore = () => undefined;
+
+const loadmore = () => {
+  ChatListStore.loadmore().catch(ignore);
+};
+
+/** Opens a conversation once at a time, closes the history and resumes a cut-off answer. */
+function useOpenChat() {
+  const router = useRouter();
+  const opening = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  return useCallback(
+    async (chat: ChatRecord) => {
+      const chatId = chat.id;
+      tracking.click({
+        nax_page_name: 'ChatList',
+        nax_element_id: 'open_history_conversation_btn',
+        nax_conversation_id: chatId,
+      });
+      // Held once it succeeds too: the history is on its way out.
+      if (opening.current) return;
+      opening.current = true;
+      let latest: Segment | undefined;
+      try {
+        [, { latest }] = await ChatStore.selectChat(chatId);
+      } catch {
+        // The request layer has shown why; the history stays open for another try.
+        opening.current = false;
+        return;
+      }
+      // The user may have closed it meanwhile; then there is nothing left to close.
+      if (shown.current) router.goBack();
+      if (!latest?.need_continue) return;
+      ChatSocketStore.closeSocket();
+      ChatSocketStore.sendMessage({
+        action: 'continue',
+        chat_id: chatId,
+        segment_id: latest.id,
+      }).catch(() => Toast.show(t('network.disconnect')));
+    },
+    [router],
+  );
+}
+
+/** The user's past conversations under the server's date headings; a tap reopens one. */
+export function ChatList() {
+  const items = ChatListStore.subscribe((state) => state.items);
+  const loading = ChatListStore.subscribe((state) => state.loading);
+  const loadingMore = ChatListStore.subscribe((state) => state.loadingMore);
+  // Only a pull spins the indicator: the first load of an empty list shows nothing at all.
+  const [pulled, setPulled] = useState(false);
+  const starts = useMemo(() => groupStarts(items), [items]);
+  const open = useOpenChat();
+
+  useEffect(() => {
+    ChatListStore.load().catch(ignore);
+  }, []);
+
+  const refresh = useCallback(() => {
+    setPulled(true);
+    ChatListStore.load()
+      .catch(ignore)
+      .finally(() => setPulled(false));
+  }, []);
+
+  const store = useMemo(
+    () => ({ items, loadingMore, loading: pulled && loading }),
+    [items, loadingMore, loading, pulled],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: Row) => (
+      <>
+        {starts.has(index) && <ChatListItemHeader data={item} />}
+        <ChatListItem
+          data={item}
+          onPress={open}
+          onLongPress={confirmRemoveChat}
+          longPressLabel={REMOVE_TITLE}
+        />
+      </>
+    ),
+    [starts, open],
+  );
+
+  const itemType = useCallback(
+    (_item: ChatRecord, index: number) => (starts.has(index) ? 'header' : 'item'),
+    [starts],
+  );
+
+  return (
+    <ProView full background>
+      <ProList
+        store={store}
+        safe
+        // While the first page of an empty list loads, neither rows nor the empty text show.
+        empty={loading ? undefined : t('chat.empty')}
+        keyExtractor={keyOf}
+        getItemType={itemType}
+        renderItem={renderItem}
+        extraData={starts}
+        onEndReached={loadmore}
+        onRefresh={refresh}
+      />
+    </ProView>
+  );
+}

@@ -1,0 +1,80 @@
+import { memo, useMemo } from 'react';
+import type { AccessibilityActionEvent } from 'react-native';
+
+import type { ChatRecord, FileRecord } from '@/api';
+import { FileInfo, ProPressable, ProText, ProView } from '@/components';
+import { defineStyles } from '@/theme';
+import { formatDate } from '@/utils/format-date';
+
+import { entryFiles } from '../rules';
+
+export type ChatListItemProps = {
+  data: ChatRecord;
+  onPress?: (chat: ChatRecord) => void;
+  onLongPress?: (chat: ChatRecord) => void;
+  /** How a screen reader names the long-press action. */
+  longPressLabel?: string;
+};
+
+function FileRow({ files }: { files: FileRecord[] }) {
+  const styles = useStyles();
+  if (files.length === 0) return null;
+  return (
+    <ProView row wrap gap="sm">
+      {files.map((file) => (
+        <ProView key={file.id} style={styles.file}>
+          <FileInfo data={file} />
+        </ProView>
+      ))}
+    </ProView>
+  );
+}
+
+/** One past conversation as a card: its name and date, then its links and its documents. */
+export const ChatListItem = memo(function ChatListItem({
+  data,
+  onPress,
+  onLongPress,
+  longPressLabel,
+}: ChatListItemProps) {
+  const styles = useStyles();
+  const date = formatDate(data.created_at);
+  const { links, files } = useMemo(() => entryFiles(data.attachments), [data.attachments]);
+
+  const longPress = onLongPress && (() => onLongPress(data));
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'longpress') longPress?.();
+  };
+
+  return (
+    <ProPressable
+      accessibilityRole="button"
+      accessibilityLabel={`${data.name}，${date}`}
+      accessibilityActions={
+        longPress && longPressLabel ? [{ name: 'longpress', label: longPressLabel }] : undefined
+      }
+      onAccessibilityAction={onAccessibilityAction}
+      onPress={() => onPress?.(data)}
+      onLongPress={longPress}
+    >
+      <ProView rounded background="card" gap="sm" padding="md" style={styles.card}>
+        <ProView row gap="sm" style={styles.head}>
+          <ProText bold>📑</ProText>
+          <ProText bold full numberOfLines={1} ellipsizeMode="tail">
+            {data.name}
+          </ProText>
+          <ProText mode="tips">{date}</ProText>
+        </ProView>
+        <FileRow files={links} />
+        <FileRow files={files} />
+      </ProView>
+    </ProPressable>
+  );
+});
+
+const useStyles = defineStyles(({ window, space }) => ({
+  card: { marginHorizontal: space.md, marginBottom: space.md },
+  head: { alignItems: 'center' },
+  // Two cards side by side: the card's margin and padding on both sides, and the gap between.
+  file: { width: (window.width - 4 * space.md - space.sm) / 2 },
+}));
