@@ -97,6 +97,8 @@ export const zh = {
   },
   chat: {
     list: '历史会话',
+    remove: '删除会话',
+    removeTips: '删除后无法恢复',
     unnamed: '未命名会话',
     empty: '暂无历史会话',
     overflow: '内容长度已超过 20 万字',

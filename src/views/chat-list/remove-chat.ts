@@ -4,8 +4,8 @@ import { ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
 import { alert } from '@/utils/alert';
 
-export const REMOVE_TITLE = '删除会话';
-export const REMOVE_MESSAGE = '删除后无法恢复';
+export const REMOVE_TITLE = t('chat.remove');
+export const REMOVE_MESSAGE = t('chat.removeTips');
 
 async function removeChat(chatId: string): Promise<void> {
   await ChatStore.removeChat(chatId);

@@ -9,10 +9,10 @@ import { Account } from '@/views/account';
 import { AccountFeedback } from '@/views/account-feedback';
 import { AccountSecurity } from '@/views/account-security';
 import { Chat, ChatListButton, User } from '@/views/chat';
+import { ChatList } from '@/views/chat-list';
 import { FilePreView } from '@/views/file-preview';
 import { Login } from '@/views/login';
 import { HeaderClose, type RootStackParamList } from '@/views/navigation';
-import { Placeholder } from '@/views/placeholder';
 import { VerifyCode } from '@/views/verify-code';
 import { WebView } from '@/views/web-view';
 import { Welcome } from '@/views/welcome';
@@ -113,7 +113,7 @@ export function RootStack({ showWelcome }: Props) {
         />
         <Stack.Screen
           name="ChatList"
-          component={Placeholder}
+          component={ChatList}
           options={{ title: t('chat.list'), headerRight: headerClose }}
         />
         <Stack.Screen name="WebView" component={WebView} />
