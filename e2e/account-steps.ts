@@ -5,6 +5,7 @@ import WebSocket from 'ws';
 
 import {
   failureShot,
+  goBack,
   newDevice,
   SMS_CODE,
   snap,
@@ -73,7 +74,14 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
     const history = () => button(page, '历史会话');
     const entry = (name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
     const closeHistory = async () => {
-      await page.goBack();
+      await goBack(page);
+      await visible(history());
+    };
+    /** Back to the chat screen from wherever a failed step left the page. */
+    const home = async () => {
+      for (let tries = 0; tries < 4 && !(await history().isVisible()); tries++) {
+        await goBack(page).catch(() => undefined);
+      }
       await visible(history());
     };
 
@@ -115,25 +123,42 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
       await visible(text(page, '今天'));
       await snap(page, platform, 'chatlist');
 
-      const list = page.getByRole('button', { name: /^会话 \d{3}/ });
-      // Scrolled to the end of each page, the next one comes.
+      // Scrolled to the end of each page, the next one comes. A recycled list keeps only what
+      // is near the viewport, so the headings are checked as they pass.
+      const headings = new Set<string>();
+      let placed = false;
+      await page.mouse.move(195, 500);
       for (const last of ['会话 071', '会话 021', '会话 001']) {
-        for (let tries = 0; tries < 40 && !(await entry(last).isVisible()); tries++) {
-          await list.last().scrollIntoViewIfNeeded();
-          await page.mouse.wheel(0, 1500);
+        for (let tries = 0; tries < 80; tries++) {
+          for (const heading of await page.getByRole('heading').allTextContents()) {
+            headings.add(heading);
+          }
+          // The heading stands right above the first entry of its group.
+          const first = await entry('会话 080').boundingBox();
+          const heading = await text(page, '7天内')
+            .boundingBox()
+            .catch(() => null);
+          if (first && heading) {
+            placed ||= heading.y < first.y && first.y - (heading.y + heading.height) < 40;
+          }
+          if (await entry(last).isVisible()) break;
+          await page.mouse.wheel(0, 1200);
+          await visible(entry(last), 250).catch(() => undefined);
         }
         await visible(entry(last));
       }
       assert.deepEqual(offsets.slice(-3), [0, 50, 100]);
-      // The older groups each stand under their own heading.
-      await visible(text(page, '7天内'));
-      assert.ok((await text(page, /^\d{4}年\d{1,2}月$/).count()) >= 1);
+      assert.ok(headings.has('今天') && headings.has('7天内'), [...headings].join(','));
+      assert.ok([...headings].some((heading) => /^\d{4}年\d{1,2}月$/.test(heading)));
+      assert.ok(placed, 'the heading 7天内 stands above its first entry');
       await closeHistory();
     });
 
     it('reopens a conversation with its messages, and resumes one that was cut off', async () => {
+      await home();
       await page.getByPlaceholder('有什么问题尽管问我').fill('重新打开我');
       await button(page, '发送').click();
+      await visible(text(page, '重新打开我'));
       await visible(button(page, '发送'), ANSWER_MS);
       const { items } = (await (
         await api('/chat/list', { method: 'POST', body: '{"offset":0,"size":1}' })
@@ -167,7 +192,7 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
 
       await button(page, '新对话').click();
       await history().click();
-      await entry(reopened.name).click();
+      await entry(reopened.name).first().click();
       await visible(text(page, '重新打开我'));
 
       await history().click();
@@ -178,6 +203,7 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('deletes a conversation from the history, on the server too', async () => {
+      await home();
       await history().click();
       const victim = entry('会话 120');
       await visible(victim);
@@ -196,6 +222,7 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('shows the account, checks for updates and sends a report', async () => {
+      await home();
       await button(page, '账户').click();
       await visible(text(page, phones[platform].main));
       await snap(page, platform, 'account');
@@ -237,21 +264,25 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
       await button(page, /^账号与安全/).click();
       await visible(text(page, '删除账号'));
       await snap(page, platform, 'security');
-      await page.goBack();
+      await goBack(page);
     });
 
     it('signs out after asking, leaving nothing of the user on screen', async () => {
+      await home();
+      await button(page, '账户').click();
       await button(page, '退出账号').click();
       const dialog = page.getByRole('alertdialog');
       await visible(dialog);
       await dialog.getByRole('button', { name: '退出账号' }).click();
       await visible(history());
       await gone(button(page, '账户'));
-      await visible(text(page, /^Hi，我是 Orvi～/));
-      assert.equal(await text(page, '断线的会话').count(), 0);
+      // No conversation is selected: this first run's example cards show again.
+      await visible(text(page, '规划一次周末出游'));
+      assert.equal(await text(page, '重新打开我').count(), 0);
     });
 
     it('deletes the account after asking; the old session is refused', async () => {
+      await home();
       await history().click();
       await signIn(phones[platform].deleted);
       await visible(text(page, '暂无历史会话'));

@@ -6,6 +6,7 @@ import { accountSteps } from './account-steps';
 import { chatSteps } from './chat-steps';
 import {
   failureShot,
+  goBack,
   watchErrors,
   newDevice,
   platforms,
@@ -109,7 +110,7 @@ for (const platform of platforms) {
       assert.equal(await button(page, '账户').count(), 0);
     });
 
-    it('signs in from the history button with the SMS code', async () => {
+    it('signs in from the history button with the SMS code, and shows the history', async () => {
       const PHONE = phones[platform];
       await button(page, '历史会话').click();
       const phone = page.getByPlaceholder('请输入手机号');
@@ -140,9 +141,12 @@ for (const platform of platforms) {
       await snap(page, platform, 'verifycode');
 
       await page.getByLabel('请输入六位验证码').pressSequentially(SMS_CODE, { delay: 30 });
-      await visible(button(page, '账户'));
       await gone(text(page, `短信验证码已发至 ${PHONE}`));
+      // The history the user asked for, over the chat screen.
+      await visible(text(page, '暂无历史会话'));
+      await goBack(page);
       await chatScreen(page);
+      await visible(button(page, '账户'));
       await snap(page, platform, 'chat-signedin');
     });
 

@@ -76,8 +76,11 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
       await field().fill(question);
       await button(page, '发送').click();
     };
-    /** The answer has ended: the send button is back. */
-    const answered = () => visible(button(page, '发送'), ANSWER_MS);
+    /** The answer has come and ended: the stop button came, and the send button is back. */
+    const answered = async () => {
+      await visible(button(page, '停止回答'), ANSWER_MS);
+      await visible(button(page, '发送'), ANSWER_MS);
+    };
     const throttleUploads = async (bytesPerSecond: number) => {
       const cdp = await device.newCDPSession(page);
       const limit = (uploadThroughput: number) =>
@@ -184,7 +187,7 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
       await visible(text(page, /第 1 部分：展开说明/), ANSWER_MS);
       await button(page, '停止回答').click();
       await visible(text(page, '（用户停止）'), ANSWER_MS);
-      await answered();
+      await visible(button(page, '发送'), ANSWER_MS);
       await snap(page, platform, 'chat-stopped');
     });
 

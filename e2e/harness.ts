@@ -198,6 +198,11 @@ export async function snap(
   writeFileSync(path, last);
 }
 
+/** Leaves the screen on top by its header's back arrow, a link named after the screen below. */
+export async function goBack(page: Page): Promise<void> {
+  await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).first().click();
+}
+
 const pageErrors = new WeakMap<Page, string[]>();
 
 /** Collects what the page throws or logs as an error, for a failure's report. */

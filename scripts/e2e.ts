@@ -7,7 +7,7 @@ import { findChromium } from '../e2e/chromium';
 
 const root = resolve(__dirname, '..');
 // Both exports and both browser runs; a hang ends here rather than in CI's own timeout.
-const SUITE_TIMEOUT_MS = 6 * 60_000;
+const SUITE_TIMEOUT_MS = 15 * 60_000;
 
 const inCi = (value = process.env.CI) => !!value && value !== 'false' && value !== '0';
 

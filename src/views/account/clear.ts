@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { ChatStore } from '@/stores/chat';
 import { resetUserData } from '@/stores/session';
 import { useRouter } from '@/views/navigation';
 
@@ -9,5 +10,9 @@ export function useClear(): () => void {
   return useCallback(() => {
     resetUserData();
     router.toHome();
+    // The example questions belong to nobody: the empty chat screen offers them again.
+    ChatStore.listChatExamples().catch(() => {
+      // The strip stays empty; the request layer has shown why.
+    });
   }, [router]);
 }
