@@ -7,30 +7,19 @@ import {
   failureShot,
   goBack,
   newDevice,
-  SMS_CODE,
   snap,
   watchErrors,
   type PlatformName,
   type Stack,
 } from './harness';
+import { ANSWER_MS, button, gone, signIn, text, visible } from './ui';
 
 // Numbers of their own: the server refuses a second code for a number within a minute.
 const phones = {
   android: { main: '13800138002', deleted: '13800138003' },
   ios: { main: '13900139002', deleted: '13900139003' },
 } as const;
-const WAIT_MS = 15_000;
-const ANSWER_MS = 30_000;
 const DAY_MS = 86_400_000;
-
-const visible = (locator: Locator, timeout = WAIT_MS) =>
-  locator.first().waitFor({ state: 'visible', timeout });
-const gone = (locator: Locator, timeout = WAIT_MS) =>
-  locator.first().waitFor({ state: 'hidden', timeout });
-const text = (page: Page, value: string | RegExp) =>
-  page.getByText(value, typeof value === 'string' ? { exact: true } : undefined);
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
 
 /** The history, the account screens and the update check, as a signed-in user uses them. */
 export function accountSteps(platform: PlatformName, stack: () => Stack) {
@@ -63,14 +52,6 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
       });
       return reply;
     };
-    const signIn = async (phone: string) => {
-      const field = page.getByPlaceholder('请输入手机号');
-      await visible(field);
-      await field.fill(phone);
-      await button(page, '验证码登录').click();
-      await page.getByRole('alertdialog').getByRole('button', { name: '同意并继续' }).click();
-      await page.getByLabel('请输入六位验证码').pressSequentially(SMS_CODE, { delay: 30 });
-    };
     const history = () => button(page, '历史会话');
     const entry = (name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
     const closeHistory = async () => {
@@ -90,7 +71,7 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
       await button(page, '立即体验').click();
       if (platform === 'android') await button(page, '同意').click();
       await history().click();
-      await signIn(phones[platform].main);
+      await signIn(page, phones[platform].main);
       await visible(text(page, '暂无历史会话'));
       token = (await page.evaluate(() => localStorage.getItem('access_token'))) ?? '';
       assert.ok(token, 'signed in');
@@ -134,10 +115,15 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
             headings.add(heading);
           }
           // The heading stands right above the first entry of its group.
-          const first = await entry('会话 080').boundingBox();
-          const heading = await text(page, '7天内')
-            .boundingBox()
-            .catch(() => null);
+          const box = async (locator: Locator) =>
+            (await locator.count()) > 0
+              ? locator
+                  .first()
+                  .boundingBox({ timeout: 500 })
+                  .catch(() => null)
+              : null;
+          const first = await box(entry('会话 080'));
+          const heading = await box(text(page, '7天内'));
           if (first && heading) {
             placed ||= heading.y < first.y && first.y - (heading.y + heading.height) < 40;
           }
@@ -284,7 +270,7 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
     it('deletes the account after asking; the old session is refused', async () => {
       await home();
       await history().click();
-      await signIn(phones[platform].deleted);
+      await signIn(page, phones[platform].deleted);
       await visible(text(page, '暂无历史会话'));
       token = (await page.evaluate(() => localStorage.getItem('access_token'))) ?? '';
       await closeHistory();

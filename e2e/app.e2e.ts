@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it as test } from 'node:test';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { accountSteps } from './account-steps';
 import { chatSteps } from './chat-steps';
@@ -15,16 +15,10 @@ import {
   startStack,
   type Stack,
 } from './harness';
+import { button, gone, text, visible } from './ui';
 
 // One number per variant: the server refuses a second code for a number within a minute.
 const phones = { android: '13800138000', ios: '13900139000' } as const;
-const WAIT_MS = 15_000;
-
-const visible = (locator: Locator) =>
-  locator.first().waitFor({ state: 'visible', timeout: WAIT_MS });
-const gone = (locator: Locator) => locator.first().waitFor({ state: 'hidden', timeout: WAIT_MS });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** The chat screen: its header holds the history button. */
 const chatScreen = (page: Page) => visible(button(page, '历史会话'));

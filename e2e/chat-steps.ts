@@ -3,30 +3,20 @@ import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it as test } from 'node:test';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   failureShot,
   newDevice,
-  SMS_CODE,
   snap,
   watchErrors,
   type PlatformName,
   type Stack,
 } from './harness';
+import { ANSWER_MS, button, gone, signIn, text, visible } from './ui';
 
 // Numbers of their own: the server refuses a second code for a number within a minute.
 const phones = { android: '13800138001', ios: '13900139001' } as const;
-const WAIT_MS = 15_000;
-const ANSWER_MS = 30_000;
-
-const visible = (locator: Locator, timeout = WAIT_MS) =>
-  locator.first().waitFor({ state: 'visible', timeout });
-const gone = (locator: Locator, timeout = WAIT_MS) =>
-  locator.first().waitFor({ state: 'hidden', timeout });
-const text = (page: Page, value: string | RegExp) =>
-  page.getByText(value, typeof value === 'string' ? { exact: true } : undefined);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Documents to attach, made for the run. */
 function makeDocuments() {
@@ -123,12 +113,7 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
         }).observe(document.body, { subtree: true, childList: true, characterData: true });
       `);
       await ask('你好，请介绍一下你自己');
-      const phone = page.getByPlaceholder('请输入手机号');
-      await visible(phone);
-      await phone.fill(phones[platform]);
-      await button(page, '验证码登录').click();
-      await page.getByRole('alertdialog').getByRole('button', { name: '同意并继续' }).click();
-      await page.getByLabel('请输入六位验证码').pressSequentially(SMS_CODE, { delay: 30 });
+      await signIn(page, phones[platform]);
 
       await visible(text(page, '你好，请介绍一下你自己'));
       await visible(button(page, '停止回答'));
