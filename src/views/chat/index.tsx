@@ -36,11 +36,15 @@ function leaveConversation() {
 
 function useChatLifecycle() {
   const chatId = ChatStore.subscribe((state) => state.chatId);
-  const shown = useRef(chatId);
 
   useEffect(() => {
     ChatStore.listChatExamples().catch(() => {
       // The strip stays empty; the request layer has shown why.
+    });
+    // At the moment of the change, not after the next render: a send into a conversation it
+    // has just made goes on right after, and must not lose its question to this clean-up.
+    const leave = ChatStore.listen((state, previous) => {
+      if (state.chatId !== previous.chatId) leaveConversation();
     });
     // An answer whose socket was lost while the app was away goes on.
     const watch = AppState.addEventListener('change', (state) => {
@@ -50,17 +54,12 @@ function useChatLifecycle() {
       });
     });
     return () => {
+      leave();
       watch.remove();
       leaveConversation();
       ChatStore.resetState();
     };
   }, []);
-
-  useEffect(() => {
-    if (shown.current === chatId) return;
-    shown.current = chatId;
-    leaveConversation();
-  }, [chatId]);
 
   return chatId;
 }

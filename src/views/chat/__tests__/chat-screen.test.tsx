@@ -134,6 +134,19 @@ describe('the chat screen', () => {
     });
   });
 
+  it('empties the composer and the question state at the moment the conversation changes', async () => {
+    await open();
+    act(() => ChatStore.updateContent('草稿'));
+    const reset = jest.spyOn(ChatSocketStore, 'resetSegment');
+    jest.spyOn(api.chat, 'getChat').mockReturnValue(new Promise(() => undefined));
+    act(() => {
+      void ChatStore.selectChat('c2');
+      // Before any render: a send that follows at once must find the clean-up already done.
+      expect(ChatStore.getState().content).toBe('');
+      expect(reset).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('goes on with an answer whose socket was lost when the app comes back', async () => {
     const listeners: ((state: AppStateStatus) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
