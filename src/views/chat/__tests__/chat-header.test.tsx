@@ -2,6 +2,7 @@ import '../../__tests__/native-mocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { api } from '@/api';
 import { type PlatformName } from '@/config';
 import { AppStore } from '@/stores/app';
 import { AuthStore } from '@/stores/auth';
@@ -30,6 +31,8 @@ describe('the chat screen header', () => {
     ChatStore.resetState();
     click = jest.spyOn(tracking, 'click').mockImplementation(() => undefined);
     jest.spyOn(tracking.auth, 'login').mockImplementation(() => undefined);
+    // The history screen asks for its first page; these tests only look at where they land.
+    jest.spyOn(api.chat, 'listChats').mockReturnValue(new Promise(() => undefined));
   });
 
   afterEach(() => jest.restoreAllMocks());
