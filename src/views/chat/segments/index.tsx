@@ -1,10 +1,11 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, Profiler, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Segment } from '@/api';
 import { ProList, ProView, useProListRef } from '@/components';
 import { AppStore } from '@/stores/app';
 import { ChatStore, welcome } from '@/stores/chat';
+import { BENCH_RENDER, benchCommitted, benchRowRendered } from '@/utils/bench-render';
 
 import { ChatScrollBottom } from '../scroll-bottom';
 import { ChatSegment } from '../segment';
@@ -35,8 +36,19 @@ const SegmentRow = memo(function SegmentRow({ chatId, id, index, isLatest }: Row
     const at = list?.[index];
     return at?.id === id ? at : list?.find((other) => other.id === id);
   });
+  if (BENCH_RENDER) benchRowRendered(id);
   return segment ? <ChatSegment segment={segment} isLatest={isLatest} /> : null;
 });
+
+// Benchmark builds time each commit of the list; others render it bare.
+const Timed = ({ children }: { children: ReactNode }) =>
+  BENCH_RENDER ? (
+    <Profiler id="segments" onRender={benchCommitted}>
+      {children}
+    </Profiler>
+  ) : (
+    children
+  );
 
 /** The selected conversation's messages, following the latest one as a reader expects. */
 export function ChatSegments() {
@@ -99,20 +111,22 @@ export function ChatSegments() {
 
   return (
     <ProView full>
-      <ProList
-        ref={list}
-        store={store}
-        empty={<ChatSegmentsEmpty />}
-        keyExtractor={(id) => id}
-        renderItem={({ item, index }) => (
-          <SegmentRow chatId={chatId} id={item} index={index} isLatest={index === last} />
-        )}
-        extraData={last}
-        onContentSizeChange={follower.contentSizeChanged}
-        onEndReached={follower.endReached}
-        {...userScroll}
-        contentContainerStyle={styles.content}
-      />
+      <Timed>
+        <ProList
+          ref={list}
+          store={store}
+          empty={<ChatSegmentsEmpty />}
+          keyExtractor={(id) => id}
+          renderItem={({ item, index }) => (
+            <SegmentRow chatId={chatId} id={item} index={index} isLatest={index === last} />
+          )}
+          extraData={last}
+          onContentSizeChange={follower.contentSizeChanged}
+          onEndReached={follower.endReached}
+          {...userScroll}
+          contentContainerStyle={styles.content}
+        />
+      </Timed>
       {bottomShown && <ChatScrollBottom onScrollToBottom={follower.bottomPressed} />}
     </ProView>
   );
