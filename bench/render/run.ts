@@ -236,37 +236,38 @@ async function main() {
     await exportWeb('android', server.url, build, { ORVI_BENCH_RENDER: '1' });
     statics.setRoot(build);
     browser = await chromium.launch({ executablePath, args: chromiumArgs });
-    const ours = await measure(browser, statics.origin, session, chat.name, false);
-    const naive = await measure(browser, statics.origin, session, chat.name, true);
-    const cost = await markdownCost();
-
+    // Each figure is printed as soon as it is known, so a run cut short still says something.
+    const emit = (line: string) => process.stdout.write(`${line}\n`);
     const latency = (run: RunFigures) => run.pieces.map((p) => p.committed - p.arrived);
-    const oursP50 = quantile(latency(ours), 0.5);
-    const oursP95 = quantile(latency(ours), 0.95);
-    const naiveP50 = quantile(latency(naive), 0.5);
-    const naiveP95 = quantile(latency(naive), 0.95);
     const longTotal = (run: RunFigures) => run.longTasks.reduce((sum, d) => sum + d, 0);
-    const lines = [
-      `pieces measured: ours ${ours.pieces.length}, naive ${naive.pieces.length}`,
-      `ours per piece p50: ${ms(oursP50)}`,
-      `ours per piece p95: ${ms(oursP95)}`,
-      `naive per piece p50: ${ms(naiveP50)}`,
-      `naive per piece p95: ${ms(naiveP95)}`,
-      `naive/ours at p50: ${(naiveP50 / oursP50).toFixed(2)}`,
-      `naive/ours at p95: ${(naiveP95 / oursP95).toFixed(2)}`,
-      `ours p95 / ${FRAME_MS} ms frame: ${(oursP95 / FRAME_MS).toFixed(2)}`,
-      `long tasks ours: ${ours.longTasks.length} (${ms(longTotal(ours))})`,
-      `long tasks naive: ${naive.longTasks.length} (${ms(longTotal(naive))})`,
-      `renders of finished rows ours: ${ours.finishedRowRenders}`,
-      `renders of finished rows naive: ${naive.finishedRowRenders}`,
-      `markdown per piece at 1,000 chars: ${ms(cost.at1k)}`,
-      `markdown per piece at 20,000 chars: ${ms(cost.at20k)}`,
-      `markdown cost 20,000/1,000: ${(cost.at20k / cost.at1k).toFixed(2)}`,
-      `summary: p95 ${ms(oursP95)} vs naive ${ms(naiveP95)} (${(naiveP95 / oursP95).toFixed(1)}x), ` +
-        `${ours.longTasks.length} long tasks vs ${naive.longTasks.length}, ` +
-        `${ours.finishedRowRenders} finished-row renders, markdown growth ${(cost.at20k / cost.at1k).toFixed(1)}x`,
-    ];
-    for (const line of lines) process.stdout.write(`${line}\n`);
+    const report = (name: string, run: RunFigures) => {
+      const p50 = quantile(latency(run), 0.5);
+      const p95 = quantile(latency(run), 0.95);
+      emit(`${name} pieces measured: ${run.pieces.length}`);
+      emit(`${name} per piece p50: ${ms(p50)}`);
+      emit(`${name} per piece p95: ${ms(p95)}`);
+      emit(`${name} long tasks: ${run.longTasks.length} (${ms(longTotal(run))} in all)`);
+      emit(`${name} renders of finished rows: ${run.finishedRowRenders}`);
+      return { p50, p95 };
+    };
+    const ours = await measure(browser, statics.origin, session, chat.name, false);
+    const oursAt = report('ours', ours);
+    emit(`ours p95 / ${FRAME_MS} ms frame: ${(oursAt.p95 / FRAME_MS).toFixed(2)}`);
+    const naive = await measure(browser, statics.origin, session, chat.name, true);
+    const naiveAt = report('naive', naive);
+    emit(`naive/ours at p50: ${(naiveAt.p50 / oursAt.p50).toFixed(2)}`);
+    emit(`naive/ours at p95: ${(naiveAt.p95 / oursAt.p95).toFixed(2)}`);
+    const cost = await markdownCost();
+    const growth = cost.at20k / cost.at1k;
+    emit(`markdown per piece at 1,000 chars: ${ms(cost.at1k)}`);
+    emit(`markdown per piece at 20,000 chars: ${ms(cost.at20k)}`);
+    emit(`markdown cost 20,000/1,000: ${growth.toFixed(2)}`);
+    emit(
+      `summary: p95 ${ms(oursAt.p95)} vs naive ${ms(naiveAt.p95)} ` +
+        `(${(naiveAt.p95 / oursAt.p95).toFixed(1)}x), ${(oursAt.p95 / FRAME_MS).toFixed(2)} of a frame, ` +
+        `long tasks ${ours.longTasks.length} vs ${naive.longTasks.length}, ` +
+        `${ours.finishedRowRenders} finished-row renders, markdown ${growth.toFixed(2)}x from 1k to 20k`,
+    );
   } finally {
     await browser?.close().catch(() => undefined);
     await server?.close().catch(() => undefined);
