@@ -76,10 +76,15 @@ async function fillConversation(server: RunningServer, token: string, count: num
     await ended;
   }
   socket.close(1000);
-  const record = await fetch(`${server.url}/api/chat/${chat.id}`, {
+  return chat.id;
+}
+
+/** The conversation's name as the history shows it now: an answer may have renamed it. */
+async function nameOf(server: RunningServer, token: string, chatId: string): Promise<string> {
+  const reply = await fetch(`${server.url}/api/chat/${chatId}`, {
     headers: { authorization: `Bearer ${token}` },
   });
-  return (await record.json()) as { id: string; name: string };
+  return ((await reply.json()) as { name: string }).name;
 }
 
 const quantile = (values: number[], q: number) => {
@@ -126,12 +131,10 @@ async function measure(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await agree(page);
     await page.getByRole('button', { name: '历史会话', exact: true }).click();
+    await page.getByRole('button', { name: chatName, exact: false }).first().click();
     await page
-      .getByRole('button', { name: new RegExp(`^${chatName}`) })
-      .first()
-      .click();
-    await page
-      .getByText(`第 ${QUESTIONS} 个问题`, { exact: false })
+      // The last message: a short question's, or an earlier run's long answer's end.
+      .getByText(new RegExp(`第 ${QUESTIONS} 个问题|以上就是全部内容。`))
       .first()
       .waitFor({ state: 'visible', timeout: 60_000 });
     // Finished rows drawn before the question do not count.
@@ -228,12 +231,13 @@ async function main() {
     // Filled without a pause between pieces, then served again with one.
     const filling = await startServer({ ...options, port: 0, streamDelayMs: 0 });
     const session = await signIn(filling);
-    const chat = await fillConversation(filling, session.access_token, QUESTIONS);
+    const chatId = await fillConversation(filling, session.access_token, QUESTIONS);
     await filling.close();
-    server = await startServer({ ...options, port: 0, streamDelayMs: STREAM_DELAY_MS });
+    const running = await startServer({ ...options, port: 0, streamDelayMs: STREAM_DELAY_MS });
+    server = running;
     // The tokens are kept in the database, so the session outlives the restart.
     const build = join(scratch, 'web');
-    await exportWeb('android', server.url, build, { ORVI_BENCH_RENDER: '1' });
+    await exportWeb('android', running.url, build, { ORVI_BENCH_RENDER: '1' });
     statics.setRoot(build);
     browser = await chromium.launch({ executablePath, args: chromiumArgs });
     // Each figure is printed as soon as it is known, so a run cut short still says something.
@@ -250,10 +254,11 @@ async function main() {
       emit(`${name} renders of finished rows: ${run.finishedRowRenders}`);
       return { p50, p95 };
     };
-    const ours = await measure(browser, statics.origin, session, chat.name, false);
+    const name = () => nameOf(running, session.access_token, chatId);
+    const ours = await measure(browser, statics.origin, session, await name(), false);
     const oursAt = report('ours', ours);
     emit(`ours p95 / ${FRAME_MS} ms frame: ${(oursAt.p95 / FRAME_MS).toFixed(2)}`);
-    const naive = await measure(browser, statics.origin, session, chat.name, true);
+    const naive = await measure(browser, statics.origin, session, await name(), true);
     const naiveAt = report('naive', naive);
     emit(`naive/ours at p50: ${(naiveAt.p50 / oursAt.p50).toFixed(2)}`);
     emit(`naive/ours at p95: ${(naiveAt.p95 / oursAt.p95).toFixed(2)}`);
