@@ -137,11 +137,13 @@ async function measure(
       .getByText(new RegExp(`第 ${QUESTIONS} 个问题|以上就是全部内容。`))
       .first()
       .waitFor({ state: 'visible', timeout: 60_000 });
-    // Finished rows drawn before the question do not count.
-    await page.evaluate(() => (window as unknown as { __bench: BenchRecord }).__bench.reset());
-    const shownIds = await page.evaluate(() =>
-      Object.keys((window as unknown as { __bench: BenchRecord }).__bench.rowRenders),
-    );
+    // The rows drawn before the question are the finished ones; their earlier renders do not count.
+    const shownIds = await page.evaluate(() => {
+      const bench = (window as unknown as { __bench: BenchRecord }).__bench;
+      const ids = Object.keys(bench.rowRenders);
+      bench.reset();
+      return ids;
+    });
     await page.getByPlaceholder('有什么问题尽管问我').fill(QUESTION);
     await page.getByRole('button', { name: '发送', exact: true }).click();
     await page
@@ -258,6 +260,7 @@ async function main() {
     const ours = await measure(browser, statics.origin, session, await name(), false);
     const oursAt = report('ours', ours);
     emit(`ours p95 / ${FRAME_MS} ms frame: ${(oursAt.p95 / FRAME_MS).toFixed(2)}`);
+    if (process.env.BENCH_RENDER_ONLY_OURS === '1') return;
     const naive = await measure(browser, statics.origin, session, await name(), true);
     const naiveAt = report('naive', naive);
     emit(`naive/ours at p50: ${(naiveAt.p50 / oursAt.p50).toFixed(2)}`);

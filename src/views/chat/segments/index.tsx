@@ -1,4 +1,4 @@
-import { memo, Profiler, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Segment } from '@/api';
@@ -37,18 +37,21 @@ const SegmentRow = memo(function SegmentRow({ chatId, id, index, isLatest }: Row
     return at?.id === id ? at : list?.find((other) => other.id === id);
   });
   if (BENCH_RENDER) benchRowRendered(id);
-  return segment ? <ChatSegment segment={segment} isLatest={isLatest} /> : null;
+  if (!segment) return null;
+  return (
+    <>
+      <ChatSegment segment={segment} isLatest={isLatest} />
+      {BENCH_RENDER ? <CommitProbe /> : null}
+    </>
+  );
 });
 
-// Benchmark builds time each commit of the list; others render it bare.
-const Timed = ({ children }: { children: ReactNode }) =>
-  BENCH_RENDER ? (
-    <Profiler id="segments" onRender={benchCommitted}>
-      {children}
-    </Profiler>
-  ) : (
-    children
-  );
+// Benchmark builds only: its layout effect runs as each commit of its row ends. React's Profiler
+// does not report commits in production builds.
+function CommitProbe() {
+  useLayoutEffect(() => benchCommitted());
+  return null;
+}
 
 /** The selected conversation's messages, following the latest one as a reader expects. */
 export function ChatSegments() {
@@ -111,22 +114,20 @@ export function ChatSegments() {
 
   return (
     <ProView full>
-      <Timed>
-        <ProList
-          ref={list}
-          store={store}
-          empty={<ChatSegmentsEmpty />}
-          keyExtractor={(id) => id}
-          renderItem={({ item, index }) => (
-            <SegmentRow chatId={chatId} id={item} index={index} isLatest={index === last} />
-          )}
-          extraData={last}
-          onContentSizeChange={follower.contentSizeChanged}
-          onEndReached={follower.endReached}
-          {...userScroll}
-          contentContainerStyle={styles.content}
-        />
-      </Timed>
+      <ProList
+        ref={list}
+        store={store}
+        empty={<ChatSegmentsEmpty />}
+        keyExtractor={(id) => id}
+        renderItem={({ item, index }) => (
+          <SegmentRow chatId={chatId} id={item} index={index} isLatest={index === last} />
+        )}
+        extraData={last}
+        onContentSizeChange={follower.contentSizeChanged}
+        onEndReached={follower.endReached}
+        {...userScroll}
+        contentContainerStyle={styles.content}
+      />
       {bottomShown && <ChatScrollBottom onScrollToBottom={follower.bottomPressed} />}
     </ProView>
   );
