@@ -29,8 +29,16 @@ const children = new Set<ChildProcess>();
 const scratchDirs = new Set<string>();
 let running: RunningServer | undefined;
 
-/** `expo export -p web` for one platform variant, with the server's origins compiled in. */
-function exportWeb(platform: PlatformName, apiOrigin: string, outputDir: string): Promise<void> {
+/**
+ * `expo export -p web` for one platform variant, with the server's origins compiled in, and any
+ * further build settings the caller gives.
+ */
+export function exportWeb(
+  platform: PlatformName,
+  apiOrigin: string,
+  outputDir: string,
+  settings: Record<string, string> = {},
+): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [root] });
   // The build settings of the caller's shell must not reach the build under test.
   const env = { ...process.env };
@@ -44,6 +52,7 @@ function exportWeb(platform: PlatformName, apiOrigin: string, outputDir: string)
     ORVI_DEV_API_HOST: apiOrigin,
     ORVI_DEV_DOWNLOAD_HOST: apiOrigin,
     ORVI_PAGE_ORIGIN: apiOrigin,
+    ...settings,
   });
   return new Promise((done, fail) => {
     // A process group of its own, so that Metro's workers go with it when it is stopped. The
@@ -67,7 +76,7 @@ function exportWeb(platform: PlatformName, apiOrigin: string, outputDir: string)
   });
 }
 
-function stopChild(child: ChildProcess) {
+export function stopChild(child: ChildProcess) {
   if (child.pid === undefined || child.exitCode !== null) return;
   try {
     process.kill(-child.pid, 'SIGTERM');

@@ -146,7 +146,7 @@ export class AnswerRun {
     }
     const plan = answer.plan ?? '';
     if (!plan.startsWith(this.content)) return [];
-    return pieces(plan, this.content.length, markers.has('long'));
+    return pieces(plan, this.content.length, markers.has('long'), markers.has('fine'));
   }
 
   private messages(): ChatMessage[] {

@@ -8,6 +8,8 @@ export type ScriptInput = {
   /** Origin of this server, for the answer's link. */
   origin: string;
   long: boolean;
+  /** With `long`: every long section also carries a table and a code block. */
+  rich?: boolean;
 };
 
 const LONG_TARGET = 20_000;
@@ -23,7 +25,26 @@ function fileLines(files: AnswerFile[]): string[] {
   );
 }
 
-function longSection(n: number, topic: string): string {
+function richPart(n: number): string[] {
+  return [
+    `#### 第 ${n} 部分的对照表`,
+    '',
+    '| 步骤 | 做法 | 依据 |',
+    '| --- | --- | --- |',
+    `| 拆分 | 把问题拆成 ${n + 2} 个小问题 | 每个小问题可以单独验证 |`,
+    '| 回答 | 逐个回答 | 给出出处或推导 |',
+    '| 汇总 | 写出结论 | 标明不确定的地方 |',
+    '',
+    `${FENCE}ts`,
+    `export function section${n}(items: string[]): string {`,
+    "  return items.map((item, i) => `${i + 1}. ${item}`).join('\\n');",
+    '}',
+    FENCE,
+    '',
+  ];
+}
+
+function longSection(n: number, topic: string, rich: boolean): string {
   return [
     `### 第 ${n} 部分：展开说明`,
     '',
@@ -37,6 +58,7 @@ function longSection(n: number, topic: string): string {
     '',
     `> 提示：这是第 ${n} 段演示文字，内容由脚本生成，不代表真实的分析结论。`,
     '',
+    ...(rich ? richPart(n) : []),
   ].join('\n');
 }
 
@@ -78,7 +100,7 @@ export function scriptedAnswer(input: ScriptInput): string {
   if (input.long) {
     const sections: string[] = [];
     for (let n = 1; answer.length + sections.join('\n').length < LONG_TARGET; n++) {
-      sections.push(longSection(n, topic));
+      sections.push(longSection(n, topic, input.rich === true));
     }
     answer = `${answer}\n\n${sections.join('\n')}\n以上就是全部内容。`;
   }
@@ -100,19 +122,33 @@ export function searchSources(question: string, origin: string): SearchSource[] 
 // specially.
 const PATTERN = [1, 3, 2, 1, 5, 8, 1, 4, 2, 13, 1, 6, 3, 9];
 
+// Pieces of 1 to 8 units, for measuring the cost of each applied piece.
+const FINE_PATTERN = [1, 3, 2, 1, 5, 8, 1, 4, 2, 7, 1, 6, 3, 8];
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
 /**
  * Splits `text` from `start` into pieces of varied length, never inside a surrogate pair.
- * Long answers use longer pieces so they stream in seconds, not minutes.
+ * Long answers use longer pieces so they stream in seconds, not minutes, unless `fine` asks for
+ * pieces of at most 8 units.
  */
-export function* pieces(text: string, start: number, long: boolean): Generator<string> {
+export function* pieces(
+  text: string,
+  start: number,
+  long: boolean,
+  fine = false,
+): Generator<string> {
   let at = start;
   let step = 0;
   while (at < text.length) {
-    const base = PATTERN[step % PATTERN.length] ?? 1;
+    const pattern = fine ? FINE_PATTERN : PATTERN;
+    const base = pattern[step % pattern.length] ?? 1;
     step++;
-    let end = Math.min(text.length, at + (long && base > 1 ? base * 12 : base));
-    const code = text.charCodeAt(end - 1);
-    if (code >= 0xd800 && code <= 0xdbff && end < text.length) end++;
+    let end = Math.min(text.length, at + (long && !fine && base > 1 ? base * 12 : base));
+    if (isHighSurrogate(text.charCodeAt(end - 1)) && end < text.length) {
+      // A fine piece stays within 8 units: step back over the pair unless that empties it.
+      end = fine && end - 1 > at && base > 1 ? end - 1 : end + 1;
+    }
     yield text.slice(at, end);
     at = end;
   }

@@ -281,6 +281,7 @@ class StreamConnection {
           files,
           origin: this.origin,
           long: markers.has('long'),
+          rich: markers.has('fine'),
         });
     store.insertSegment({
       id: answerId,

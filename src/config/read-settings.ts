@@ -16,6 +16,8 @@ export type Settings = {
   appStoreUrl: string;
   reviewPhone: string;
   supportEmail: string;
+  /** Benchmark builds only: the app records its render timings on `window.__bench`. */
+  benchRender: boolean;
 };
 
 type Source = Record<string, string | undefined>;
@@ -77,5 +79,6 @@ export function readSettings(source: Source): Settings {
     appStoreUrl: pick(source, 'ORVI_APP_STORE_URL', settingDefaults.ORVI_APP_STORE_URL),
     reviewPhone: pick(source, 'ORVI_REVIEW_PHONE', settingDefaults.ORVI_REVIEW_PHONE),
     supportEmail: pick(source, 'ORVI_SUPPORT_EMAIL', settingDefaults.ORVI_SUPPORT_EMAIL),
+    benchRender: source.ORVI_BENCH_RENDER?.trim() === '1',
   };
 }

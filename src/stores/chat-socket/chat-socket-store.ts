@@ -1,6 +1,7 @@
 import { api, type SearchPlus } from '@/api';
 import { AppStore } from '@/stores/app';
 import { ChatStore } from '@/stores/chat';
+import { BENCH_RENDER, benchApplied, benchArrived } from '@/utils/bench-render';
 import { formatStreamToJSON } from '@/utils/stream';
 import { tracking, type SectionName } from '@/utils/tracking';
 
@@ -38,6 +39,7 @@ export const ChatSocketStore = defineStore({
       const socket = new WebSocket(AppStore.getChatSocketUrl(chatId));
       setState({ chatId, socket });
       socket.onmessage = (event) => {
+        if (BENCH_RENDER) benchArrived();
         if (socket.readyState === WebSocket.OPEN) receiver(event.data);
       };
       return new Promise((resolve, reject) => {
@@ -177,6 +179,7 @@ export const ChatSocketStore = defineStore({
             ChatStore.updateChatSegment(chatId, a, (segment) => {
               if (!segment.canceled) segment.content = next;
             });
+            if (BENCH_RENDER) benchApplied(next.length);
           }
           return;
         }

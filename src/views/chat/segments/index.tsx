@@ -1,10 +1,11 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Segment } from '@/api';
 import { ProList, ProView, useProListRef } from '@/components';
 import { AppStore } from '@/stores/app';
 import { ChatStore, welcome } from '@/stores/chat';
+import { BENCH_RENDER, benchCommitted, benchRowRendered } from '@/utils/bench-render';
 
 import { ChatScrollBottom } from '../scroll-bottom';
 import { ChatSegment } from '../segment';
@@ -35,8 +36,22 @@ const SegmentRow = memo(function SegmentRow({ chatId, id, index, isLatest }: Row
     const at = list?.[index];
     return at?.id === id ? at : list?.find((other) => other.id === id);
   });
-  return segment ? <ChatSegment segment={segment} isLatest={isLatest} /> : null;
+  if (BENCH_RENDER) benchRowRendered(id);
+  if (!segment) return null;
+  return (
+    <>
+      <ChatSegment segment={segment} isLatest={isLatest} />
+      {BENCH_RENDER ? <CommitProbe /> : null}
+    </>
+  );
 });
+
+// Benchmark builds only: its layout effect runs as each commit of its row ends. React's Profiler
+// does not report commits in production builds.
+function CommitProbe() {
+  useLayoutEffect(() => benchCommitted());
+  return null;
+}
 
 /** The selected conversation's messages, following the latest one as a reader expects. */
 export function ChatSegments() {

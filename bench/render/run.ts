@@ -1,0 +1,295 @@
+// The render benchmark: one long answer in fine pieces streamed into a conversation of 500
+// finished messages, in Chromium at a phone's size with the CPU slowed 4×, drawn by the app's
+// Markdown view and then by the naive one. Prints one figure a line.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import { exportWeb, SMS_CODE, VIEWPORT } from '../../e2e/harness';
+import { startStaticServer } from '../../e2e/static-server';
+import { startServer, type RunningServer } from '../../server/index';
+import type { BenchRecord, PieceTiming } from '../../src/utils/bench-render';
+
+const QUESTIONS = 250;
+const STREAM_DELAY_MS = 4;
+const CPU_SLOWDOWN = 4;
+const FRAME_MS = 16.7;
+const ANSWER_MS = 600_000;
+const QUESTION = '请详细介绍流式渲染 [[long]] [[fine]] [[nosearch]]';
+const root = resolve(__dirname, '..', '..');
+
+type Session = { access_token: string; refresh_token: string };
+
+async function post<T>(server: RunningServer, path: string, body: unknown, token?: string) {
+  const reply = await fetch(`${server.url}/api${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as T;
+}
+
+async function signIn(server: RunningServer): Promise<Session> {
+  const phone = '13900001111';
+  await post(server, '/user/sms/verify-code', { action: 'register', phone });
+  return post<Session>(server, '/user/register/trial', { phone, verify_code: SMS_CODE });
+}
+
+/** Asks `count` short questions in one conversation over the chat socket, one after another. */
+async function fillConversation(server: RunningServer, token: string, count: number) {
+  const chat = await post<{ id: string }>(server, '/chat', { name: '长会话' }, token);
+  const url = `${server.url.replace(/^http/, 'ws')}/api/chat/stream/ws/${chat.id}?platform=ios&token=${token}`;
+  const socket = new WebSocket(url);
+  await new Promise((done, fail) => socket.once('open', done).once('error', fail));
+  for (let n = 1; n <= count; n++) {
+    const ended = new Promise<void>((done) => {
+      const listen = (data: WebSocket.RawData) => {
+        const event = (JSON.parse(data.toString()) as { event?: string }).event;
+        if (event === 'stream_done' || event === 'error') {
+          socket.off('message', listen);
+          done();
+        }
+      };
+      socket.on('message', listen);
+    });
+    socket.send(
+      JSON.stringify({
+        action: 'consult',
+        consult_body: {
+          chat_id: chat.id,
+          data: {
+            use_search: false,
+            refs: [],
+            messages: [{ role: 'user', content: `第 ${n} 个问题 [[nosearch]]` }],
+          },
+        },
+      }),
+    );
+    await ended;
+  }
+  socket.close(1000);
+  return chat.id;
+}
+
+/** The conversation's name as the history shows it now: an answer may have renamed it. */
+async function nameOf(server: RunningServer, token: string, chatId: string): Promise<string> {
+  const reply = await fetch(`${server.url}/api/chat/${chatId}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await reply.json()) as { name: string }).name;
+}
+
+const quantile = (values: number[], q: number) => {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+};
+
+type RunFigures = {
+  pieces: PieceTiming[];
+  longTasks: number[];
+  finishedRowRenders: number;
+};
+
+/** Opens the conversation from the history, asks the long question and reads the figures. */
+async function measure(
+  browser: Browser,
+  origin: string,
+  session: Session,
+  chatName: string,
+  naive: boolean,
+): Promise<RunFigures> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  await context.addInitScript(
+    ([tokens, baseline]) => {
+      localStorage.setItem('access_token', tokens.access_token);
+      localStorage.setItem('refresh_token', tokens.refresh_token);
+      localStorage.setItem('visited', 'true');
+      (window as unknown as { __benchNaive: boolean }).__benchNaive = baseline;
+    },
+    [session, naive] as const,
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    await page.goto(origin);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await agree(page);
+    await page.getByRole('button', { name: '历史会话', exact: true }).click();
+    await page.getByRole('button', { name: chatName, exact: false }).first().click();
+    await page
+      // The last message: a short question's, or an earlier run's long answer's end.
+      .getByText(new RegExp(`第 ${QUESTIONS} 个问题|以上就是全部内容。`))
+      .first()
+      .waitFor({ state: 'visible', timeout: 60_000 });
+    // The rows drawn before the question are the finished ones; their earlier renders do not count.
+    const shownIds = await page.evaluate(() => {
+      const bench = (window as unknown as { __bench: BenchRecord }).__bench;
+      const ids = Object.keys(bench.rowRenders);
+      bench.reset();
+      return ids;
+    });
+    await page.getByPlaceholder('有什么问题尽管问我').fill(QUESTION);
+    await page.getByRole('button', { name: '发送', exact: true }).click();
+    await page
+      .getByRole('button', { name: '停止回答', exact: true })
+      .waitFor({ state: 'visible', timeout: 60_000 });
+    await page
+      .getByRole('button', { name: '发送', exact: true })
+      .waitFor({ state: 'visible', timeout: ANSWER_MS });
+    const record = await page.evaluate(() => {
+      const bench = (window as unknown as { __bench: BenchRecord }).__bench;
+      return { pieces: bench.pieces, longTasks: bench.longTasks, rowRenders: bench.rowRenders };
+    });
+    const before = new Set(shownIds);
+    const finishedRowRenders = Object.entries(record.rowRenders)
+      .filter(([id]) => before.has(id))
+      .reduce((sum, [, count]) => sum + count, 0);
+    return { pieces: record.pieces, longTasks: record.longTasks, finishedRowRenders };
+  } catch (error) {
+    throw new Error(
+      `${naive ? 'naive' : 'app'} run: ${(error as Error).message}\n${errors.join('\n')}`,
+      {
+        cause: error,
+      },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** A first start on Android asks for consent; later starts do not. */
+async function agree(page: Page) {
+  const consent = page.getByRole('button', { name: '同意', exact: true });
+  await consent.waitFor({ state: 'visible', timeout: 5000 }).then(
+    () => consent.click(),
+    () => undefined,
+  );
+}
+
+/** The Markdown view alone, in node: per-piece cost at 1,000 and 20,000 characters. */
+function markdownCost(): Promise<{ at1k: number; at20k: number }> {
+  const out = join(mkdtempSync(join(tmpdir(), 'orvi-md-')), 'cost.json');
+  return new Promise((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      [
+        require.resolve('jest/bin/jest', { paths: [root] }),
+        '--selectProjects',
+        'bench',
+        '--testPathPattern',
+        'markdown-cost',
+      ],
+      {
+        cwd: root,
+        env: { ...process.env, ORVI_BENCH: '1', ORVI_MARKDOWN_COST_OUT: out },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.on('exit', (code) => {
+      if (code !== 0) return fail(new Error(`markdown cost bench failed:\n${output}`));
+      done(JSON.parse(readFileSync(out, 'utf8')) as { at1k: number; at20k: number });
+    });
+  });
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+  const scratch = mkdtempSync(join(tmpdir(), 'orvi-bench-'));
+  const db = join(scratch, 'orvi.sqlite');
+  const statics = await startStaticServer();
+  const options = {
+    host: '127.0.0.1',
+    db,
+    uploadDir: join(scratch, 'uploads'),
+    devSmsCode: SMS_CODE,
+    corsOrigins: [statics.origin],
+    logLevel: 'silent' as const,
+    llm: null,
+  };
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    // Filled without a pause between pieces, then served again with one.
+    const filling = await startServer({ ...options, port: 0, streamDelayMs: 0 });
+    const session = await signIn(filling);
+    const chatId = await fillConversation(filling, session.access_token, QUESTIONS);
+    await filling.close();
+    const running = await startServer({ ...options, port: 0, streamDelayMs: STREAM_DELAY_MS });
+    server = running;
+    // The tokens are kept in the database, so the session outlives the restart.
+    const build = join(scratch, 'web');
+    await exportWeb('android', running.url, build, { ORVI_BENCH_RENDER: '1' });
+    statics.setRoot(build);
+    browser = await chromium.launch({ executablePath, args: chromiumArgs });
+    // Each figure is printed as soon as it is known, so a run cut short still says something.
+    const emit = (line: string) => process.stdout.write(`${line}\n`);
+    const latency = (run: RunFigures) => run.pieces.map((p) => p.committed - p.arrived);
+    const longTotal = (run: RunFigures) => run.longTasks.reduce((sum, d) => sum + d, 0);
+    const report = (name: string, run: RunFigures) => {
+      const p50 = quantile(latency(run), 0.5);
+      const p95 = quantile(latency(run), 0.95);
+      emit(`${name} pieces measured: ${run.pieces.length}`);
+      emit(`${name} per piece p50: ${ms(p50)}`);
+      emit(`${name} per piece p95: ${ms(p95)}`);
+      emit(`${name} long tasks: ${run.longTasks.length} (${ms(longTotal(run))} in all)`);
+      emit(`${name} renders of finished rows: ${run.finishedRowRenders}`);
+      return { p50, p95 };
+    };
+    const name = () => nameOf(running, session.access_token, chatId);
+    const ours = await measure(browser, statics.origin, session, await name(), false);
+    const oursAt = report('ours', ours);
+    emit(`ours p95 / ${FRAME_MS} ms frame: ${(oursAt.p95 / FRAME_MS).toFixed(2)}`);
+    if (process.env.BENCH_RENDER_ONLY_OURS === '1') return;
+    const naive = await measure(browser, statics.origin, session, await name(), true);
+    const naiveAt = report('naive', naive);
+    emit(`naive/ours at p50: ${(naiveAt.p50 / oursAt.p50).toFixed(2)}`);
+    emit(`naive/ours at p95: ${(naiveAt.p95 / oursAt.p95).toFixed(2)}`);
+    const cost = await markdownCost();
+    const growth = cost.at20k / cost.at1k;
+    emit(`markdown per piece at 1,000 chars: ${ms(cost.at1k)}`);
+    emit(`markdown per piece at 20,000 chars: ${ms(cost.at20k)}`);
+    emit(`markdown cost 20,000/1,000: ${growth.toFixed(2)}`);
+    emit(
+      `summary: p95 ${ms(oursAt.p95)} vs naive ${ms(naiveAt.p95)} ` +
+        `(${(naiveAt.p95 / oursAt.p95).toFixed(1)}x), ${(oursAt.p95 / FRAME_MS).toFixed(2)} of a frame, ` +
+        `long tasks ${ours.longTasks.length} vs ${naive.longTasks.length}, ` +
+        `${ours.finishedRowRenders} finished-row renders, markdown ${growth.toFixed(2)}x from 1k to 20k`,
+    );
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await server?.close().catch(() => undefined);
+    await statics.close();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    process.stderr.write(
+      `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+    );
+    process.exit(1);
+  },
+);
