@@ -208,8 +208,12 @@ export async function snap(
 }
 
 /** Leaves the screen on top by its header's back arrow, a link named after the screen below. */
-export async function goBack(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).first().click();
+export async function goBack(page: Page, timeout?: number): Promise<void> {
+  await page
+    .getByRole('link', { name: /back$/ })
+    .filter({ visible: true })
+    .first()
+    .click({ timeout });
 }
 
 const pageErrors = new WeakMap<Page, string[]>();
@@ -243,9 +247,16 @@ export async function failureShot(
       .catch(() => undefined);
     const errors = pageErrors.get(page()) ?? [];
     const note = errors.length ? `\npage errors:\n${errors.join('\n')}` : '';
-    throw new Error(`${(error as Error).message}\n(see e2e/artifacts/${file})${note}`, {
-      cause: error,
-    });
+    // CI keeps no artifacts: what the screen said is the picture it can print.
+    const shown = await page()
+      .evaluate(() => document.body.innerText.replace(/\s*\n\s*/g, ' | ').slice(0, 1500))
+      .catch(() => '(page unreadable)');
+    throw new Error(
+      `${(error as Error).message}\n(see e2e/artifacts/${file})\non screen: ${shown}${note}`,
+      {
+        cause: error,
+      },
+    );
   }
 }
 
