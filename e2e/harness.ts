@@ -16,7 +16,11 @@ export type PlatformName = 'android' | 'ios';
 export const platforms: PlatformName[] = (['android', 'ios'] as const).filter(
   (name) => !process.env.E2E_PLATFORMS || process.env.E2E_PLATFORMS.split(',').includes(name),
 );
-const devBuild = process.env.E2E_DEV_BUILD === '1' ? ['--dev'] : [];
+const devBuild = [
+  ...(process.env.E2E_DEV_BUILD === '1' ? ['--dev'] : []),
+  // Readable function names in a CPU profile.
+  ...(process.env.E2E_NO_MINIFY === '1' ? ['--no-minify'] : []),
+];
 export const SMS_CODE = '123456';
 export const VIEWPORT = { width: 390, height: 844 };
 
