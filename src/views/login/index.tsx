@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Logo, ProButton, ProInput, ProScreen, ProView } from '@/components';
@@ -44,8 +44,16 @@ export function Login() {
   const router = useRouter();
   const [phone, setPhone] = useState('');
   const [agreed, setAgreed] = useState(false);
+  // A reply that comes back after the screen has gone must not open the code screen alone.
+  const shown = useRef(true);
   // However this screen goes away, the next gated action may open it again.
-  useEffect(() => AuthStore.hideLogin, []);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      AuthStore.hideLogin();
+    };
+  }, []);
 
   const submit = async () => {
     tracking.click({ nax_page_name: 'Login', nax_element_id: 'login_btn' });
@@ -65,6 +73,7 @@ export function Login() {
         return;
       }
     }
+    if (!shown.current) return;
     router.toVerifyCode(phone);
   };
 

@@ -100,6 +100,18 @@ describe('Login', () => {
     expect(stack()).toEqual(['Chat', 'Login']);
   });
 
+  it('opens nothing when the SMS reply arrives after the screen has closed', async () => {
+    let accept: () => void = () => undefined;
+    sendVerifyCode.mockReturnValueOnce(new Promise<void>((resolve) => (accept = resolve)));
+    const { stack } = openLogin();
+    fireEvent.changeText(phoneField(), PHONE);
+    fireEvent.press(checkbox());
+    await pressSignIn();
+    act(() => navigationRef.goBack());
+    await act(async () => accept());
+    expect(stack()).toEqual(['Chat']);
+  });
+
   it('goes to the code screen without an SMS request for the review number', async () => {
     config.reviewPhone = '13900000000';
     const { stack } = openLogin();
