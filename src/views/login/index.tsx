@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Logo, ProButton, ProInput, ProScreen, ProView } from '@/components';
+import { KeyboardProvider, Logo, ProButton, ProInput, ProScreen, ProView } from '@/components';
 import { reviewPhone } from '@/config';
 import { t } from '@/locales';
 import { AuthStore } from '@/stores/auth';
@@ -28,13 +28,16 @@ type BackdropProps = { style: StyleProp<ViewStyle>; children: ReactNode };
 
 /**
  * A press on any empty part of the screen hides the keyboard. A browser does so by itself, and
- * there a click on the field would reach this press too and take the focus away again.
+ * there a click on the field would reach this press too and take the focus away again. On a
+ * small phone the number pad would cover the button and the agreement row: the content stays
+ * above it, measured from where the sheet really sits under its header.
  */
 function Backdrop({ style, children }: BackdropProps) {
-  if (Platform.OS === 'web') return <View style={style}>{children}</View>;
+  const content = <KeyboardProvider automaticOffset>{children}</KeyboardProvider>;
+  if (Platform.OS === 'web') return <View style={style}>{content}</View>;
   return (
     <Pressable style={style} accessible={false} onPress={Keyboard.dismiss}>
-      {children}
+      {content}
     </Pressable>
   );
 }
