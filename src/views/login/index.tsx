@@ -66,6 +66,7 @@ export function Login() {
     }
     if (!agreed) {
       await askAgreement();
+      if (!shown.current) return;
       setAgreed(true);
     }
     if (needsSmsCode(phone, reviewPhone)) {

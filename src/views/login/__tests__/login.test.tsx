@@ -125,6 +125,16 @@ describe('Login', () => {
     expect(stack()).toEqual(['Chat']);
   });
 
+  it('sends nothing when the agreements are accepted after the screen has closed', async () => {
+    const { stack } = openLogin();
+    fireEvent.changeText(phoneField(), PHONE);
+    await pressSignIn();
+    act(() => navigationRef.goBack());
+    await act(async () => agreementButton().onPress?.());
+    expect(sendVerifyCode).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['Chat']);
+  });
+
   it('goes to the code screen without an SMS request for the review number', async () => {
     config.reviewPhone = '13900000000';
     const { stack } = openLogin();
