@@ -183,9 +183,11 @@ async function measure(
     await page
       .getByRole('button', { name: '停止回答', exact: true })
       .waitFor({ state: 'visible', timeout: 60_000 });
-    await page
-      .getByRole('button', { name: '发送', exact: true })
-      .waitFor({ state: 'visible', timeout: ANSWER_MS });
+    // Polled rarely and by a plain query: the harness's own work must not weigh on the stream.
+    await page.waitForFunction(() => !!document.querySelector('[aria-label="发送"]'), undefined, {
+      polling: 1000,
+      timeout: ANSWER_MS,
+    });
     if (profiling) {
       const { profile } = await cdp.send('Profiler.stop');
       writeFileSync(PROFILE_OUT!, JSON.stringify(profile));
@@ -329,14 +331,23 @@ async function main() {
     browser = await chromium.launch({ executablePath, args: chromiumArgs });
     // Each figure is printed as soon as it is known, so a run cut short still says something.
     const emit = (line: string) => process.stdout.write(`${line}\n`);
-    const latency = (run: RunFigures) => run.pieces.map((p) => p.committed - p.arrived);
+    // A piece's own main-thread time: handling its frame, and its share of the commit that showed
+    // it. Waiting for the screen's next frame is idle time, reported apart as the delay.
+    const cost = (run: RunFigures) =>
+      run.pieces.map((p) => p.handled + (p.committed - p.drawn) / p.shared);
+    const delay = (run: RunFigures) => run.pieces.map((p) => p.committed - p.arrived);
     const longTotal = (run: RunFigures) => run.longTasks.reduce((sum, d) => sum + d, 0);
     const report = (name: string, run: RunFigures) => {
-      const p50 = quantile(latency(run), 0.5);
-      const p95 = quantile(latency(run), 0.95);
-      emit(`${name} pieces measured: ${run.pieces.length}`);
+      const p50 = quantile(cost(run), 0.5);
+      const p95 = quantile(cost(run), 0.95);
+      const commits = new Set(run.pieces.map((p) => p.committed)).size;
+      emit(`${name} pieces measured: ${run.pieces.length} in ${commits} commits`);
       emit(`${name} per piece p50: ${ms(p50)}`);
       emit(`${name} per piece p95: ${ms(p95)}`);
+      emit(
+        `${name} arrival to commit end p50, p95: ${ms(quantile(delay(run), 0.5))}, ` +
+          `${ms(quantile(delay(run), 0.95))}`,
+      );
       emit(`${name} long tasks: ${run.longTasks.length} (${ms(longTotal(run))} in all)`);
       emit(`${name} renders of finished rows: ${run.finishedRowRenders}`);
       emit(`${name} rows mounted, page elements: ${run.rowsShown}, ${run.nodes}`);
@@ -357,10 +368,10 @@ async function main() {
     const naiveAt = report('naive', naive);
     emit(`naive/ours at p50: ${(naiveAt.p50 / oursAt.p50).toFixed(2)}`);
     emit(`naive/ours at p95: ${(naiveAt.p95 / oursAt.p95).toFixed(2)}`);
-    const cost = await markdownCost();
-    const growth = cost.at20k / cost.at1k;
-    emit(`markdown per piece at 1,000 chars: ${ms(cost.at1k)}`);
-    emit(`markdown per piece at 20,000 chars: ${ms(cost.at20k)}`);
+    const markdown = await markdownCost();
+    const growth = markdown.at20k / markdown.at1k;
+    emit(`markdown per piece at 1,000 chars: ${ms(markdown.at1k)}`);
+    emit(`markdown per piece at 20,000 chars: ${ms(markdown.at20k)}`);
     emit(`markdown cost 20,000/1,000: ${growth.toFixed(2)}`);
     emit(
       `summary: p95 ${ms(oursAt.p95)} vs naive ${ms(naiveAt.p95)} ` +

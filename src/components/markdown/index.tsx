@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useMarkdown, type Token } from 'react-native-marked';
 
+import { BlockBox } from './block-box';
 import { drawBlock, markStyles, markTheme, renderer } from './engine';
 import { splitMarkdown } from './split';
 
@@ -17,7 +18,7 @@ type BlockProps = { token: Token; links: string };
 /** One top-level block, drawn again only when its own text (or the link definitions) change. */
 const MarkdownBlock = memo(
   function MarkdownBlock({ token, links }: BlockProps) {
-    return drawBlock(token, links);
+    return <BlockBox>{drawBlock(token, links)}</BlockBox>;
   },
   (before, after) => before.token.raw === after.token.raw && before.links === after.links,
 );

@@ -6,6 +6,7 @@ import { ProContextMenu, ProImage, ProPressable, ProView } from '@/components';
 import { platform } from '@/config';
 import { theme } from '@/theme';
 
+import { useIsLatest } from '../segment/latest';
 import { useChatActions } from './actions';
 
 export { useChatActions } from './actions';
@@ -19,12 +20,13 @@ const HIT_SLOP = 8;
 /** The icon row under an answer; on iOS older answers offer their actions by the menu alone. */
 export const ChatSegmentActions = memo(function ChatSegmentActions({
   segment,
-  isLatest = false,
+  isLatest,
   isUser,
   offered,
 }: RowProps) {
   const { actions } = useChatActions(segment, isUser);
-  if (isUser || !offered || (platform === 'ios' && !isLatest)) return null;
+  const latest = useIsLatest(segment.id, isLatest);
+  if (isUser || !offered || (platform === 'ios' && !latest)) return null;
   const last = actions.length - 1;
   return (
     <ProView row gap="md" style={styles.row}>

@@ -13,7 +13,11 @@ import { ChatSegmentActions, ChatSegmentActionsMenu } from '../segment-actions';
 import { ChatSegmentSearch } from '../segment-search';
 import { UserAvatar } from '../user-avatar';
 import { UserContent } from '../user-content';
+import { useIsLatest } from './latest';
 
+export { useIsLatest } from './latest';
+
+/** Without `isLatest`, the row reads from the conversation whether it is the last message. */
 type Props = { segment: Segment; isLatest?: boolean };
 
 const NO_FILES: FileRecord[] = [];
@@ -40,7 +44,7 @@ function useAnnounceWhenDone(segment: Segment, working: boolean) {
 }
 
 /** One message row: the two avatar places, the bubble with its actions, the attached files. */
-export const ChatSegment = memo(function ChatSegment({ segment, isLatest = false }: Props) {
+export const ChatSegment = memo(function ChatSegment({ segment, isLatest }: Props) {
   const styles = useStyles();
   const isUser = segment.role === 'user';
   const working = isWorking(segment);
@@ -54,7 +58,7 @@ export const ChatSegment = memo(function ChatSegment({ segment, isLatest = false
   return (
     <ProView row gap="sm" paddingX="md" paddingY="sm">
       <ProView style={[styles.avatar, isUser && styles.hidden]} aria-hidden={isUser}>
-        <OrviAvatar latest={isLatest} chatting={working} />
+        <SegmentAvatar id={segment.id} isLatest={isLatest} chatting={working} />
       </ProView>
       <ProView style={[styles.column, isUser && styles.right]}>
         <ChatSegmentActionsMenu segment={segment} isUser={isUser} offered={offered}>
@@ -89,6 +93,10 @@ export const ChatSegment = memo(function ChatSegment({ segment, isLatest = false
     </ProView>
   );
 });
+
+function SegmentAvatar(props: { id: string; isLatest?: boolean; chatting: boolean }) {
+  return <OrviAvatar latest={useIsLatest(props.id, props.isLatest)} chatting={props.chatting} />;
+}
 
 const AVATAR = 28;
 

@@ -27,10 +27,10 @@ export function ChatSegmentsEmpty() {
   return visited ? <ChatSegment segment={welcome} /> : <ChatWelcome />;
 }
 
-type RowProps = { chatId: string; id: string; index: number; isLatest: boolean };
+type RowProps = { chatId: string; id: string; index: number };
 
 // Each row watches its own segment, so a streaming piece redraws only the row it lands in.
-const SegmentRow = memo(function SegmentRow({ chatId, id, index, isLatest }: RowProps) {
+const SegmentRow = memo(function SegmentRow({ chatId, id, index }: RowProps) {
   const segment = ChatStore.subscribe((state) => {
     const list = state.segmentsMap[chatId];
     const at = list?.[index];
@@ -40,7 +40,7 @@ const SegmentRow = memo(function SegmentRow({ chatId, id, index, isLatest }: Row
   if (!segment) return null;
   return (
     <>
-      <ChatSegment segment={segment} isLatest={isLatest} />
+      <ChatSegment segment={segment} />
       {BENCH_RENDER ? <CommitProbe /> : null}
     </>
   );
@@ -110,7 +110,6 @@ export function ChatSegments() {
   );
 
   const store = useMemo(() => ({ items: ids }), [ids]);
-  const last = ids.length - 1;
 
   return (
     <ProView full>
@@ -119,10 +118,7 @@ export function ChatSegments() {
         store={store}
         empty={<ChatSegmentsEmpty />}
         keyExtractor={(id) => id}
-        renderItem={({ item, index }) => (
-          <SegmentRow chatId={chatId} id={item} index={index} isLatest={index === last} />
-        )}
-        extraData={last}
+        renderItem={({ item, index }) => <SegmentRow chatId={chatId} id={item} index={index} />}
         onContentSizeChange={follower.contentSizeChanged}
         onEndReached={follower.endReached}
         {...userScroll}
