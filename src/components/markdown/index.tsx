@@ -2,7 +2,6 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useMarkdown, type Token } from 'react-native-marked';
 
-import { BlockBox } from './block-box';
 import { drawBlock, markStyles, markTheme, renderer } from './engine';
 import { splitMarkdown } from './split';
 
@@ -18,7 +17,7 @@ type BlockProps = { token: Token; links: string };
 /** One top-level block, drawn again only when its own text (or the link definitions) change. */
 const MarkdownBlock = memo(
   function MarkdownBlock({ token, links }: BlockProps) {
-    return <BlockBox>{drawBlock(token, links)}</BlockBox>;
+    return drawBlock(token, links);
   },
   (before, after) => before.token.raw === after.token.raw && before.links === after.links,
 );
