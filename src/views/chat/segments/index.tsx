@@ -110,6 +110,13 @@ export function ChatSegments() {
   );
 
   const store = useMemo(() => ({ items: ids }), [ids]);
+  // Kept across renders: a new one would have the list call it again for every row it holds.
+  const renderItem = useCallback(
+    ({ item, index }: { item: string; index: number }) => (
+      <SegmentRow chatId={chatId} id={item} index={index} />
+    ),
+    [chatId],
+  );
 
   return (
     <ProView full>
@@ -118,7 +125,7 @@ export function ChatSegments() {
         store={store}
         empty={<ChatSegmentsEmpty />}
         keyExtractor={(id) => id}
-        renderItem={({ item, index }) => <SegmentRow chatId={chatId} id={item} index={index} />}
+        renderItem={renderItem}
         onContentSizeChange={follower.contentSizeChanged}
         onEndReached={follower.endReached}
         {...userScroll}
