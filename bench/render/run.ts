@@ -99,9 +99,12 @@ const quantile = (values: number[], q: number) => {
 };
 
 type RunFigures = {
+  session: Session;
   pieces: PieceTiming[];
   longTasks: number[];
   finishedRowRenders: number;
+  /** Which finished rows rendered, and when from the first piece. */
+  finishedRendered: string[];
   /** Message rows mounted before the question, and the page's elements then. */
   rowsShown: number;
   nodes: number;
@@ -173,6 +176,10 @@ async function measure(
     await cdp.send('Performance.enable');
     const metricsBefore = await browserMetrics(cdp);
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const tracing = !naive && process.env.BENCH_RENDER_TRACE === '1';
+    if (tracing) {
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'blink'] });
+    }
     if (profiling) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -188,6 +195,7 @@ async function measure(
       polling: 1000,
       timeout: ANSWER_MS,
     });
+    if (tracing) printTrace(await browser.stopTracing());
     if (profiling) {
       const { profile } = await cdp.send('Profiler.stop');
       writeFileSync(PROFILE_OUT!, JSON.stringify(profile));
@@ -202,26 +210,44 @@ async function measure(
     );
     const record = await page.evaluate(() => {
       const bench = (window as unknown as { __bench: BenchRecord }).__bench;
-      return { pieces: bench.pieces, longTasks: bench.longTasks, rowRenders: bench.rowRenders };
+      return {
+        pieces: bench.pieces,
+        longTasks: bench.longTasks,
+        rowRenders: bench.rowRenders,
+        renderLog: bench.renderLog,
+      };
     });
     const before = new Set(shownIds);
+    const start = record.pieces[0]?.arrived ?? 0;
+    const finishedRendered = record.renderLog
+      .filter(([id]) => before.has(id))
+      .map(([id, at]) => `${id} at ${((at - start) / 1000).toFixed(1)} s`);
     const finishedRowRenders = Object.entries(record.rowRenders)
       .filter(([id]) => before.has(id))
       .reduce((sum, [, count]) => sum + count, 0);
+    // The app may have renewed the session meanwhile, which retires the tokens it was given.
+    const kept = await page.evaluate(() => ({
+      access_token: localStorage.getItem('access_token') ?? '',
+      refresh_token: localStorage.getItem('refresh_token') ?? '',
+    }));
     return {
+      session: kept.access_token ? kept : session,
       pieces: record.pieces,
       longTasks: record.longTasks,
       finishedRowRenders,
+      finishedRendered,
       rowsShown: shownIds.length,
       nodes,
       work,
     };
   } catch (error) {
+    const shot = join(tmpdir(), `orvi-bench-${naive ? 'naive' : 'app'}.png`);
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    const screen = await page.innerText('body').catch(() => '');
     throw new Error(
-      `${naive ? 'naive' : 'app'} run: ${(error as Error).message}\n${errors.join('\n')}`,
-      {
-        cause: error,
-      },
+      `${naive ? 'naive' : 'app'} run: ${(error as Error).message}\n${errors.join('\n')}\n` +
+        `screen (${shot}): ${screen.slice(0, 1500).replace(/\n+/g, ' | ')}`,
+      { cause: error },
     );
   } finally {
     await context.close();
@@ -252,6 +278,38 @@ function printHotspots(profile: Profile) {
   process.stdout.write(`profile: ${(total / 1000).toFixed(0)} ms sampled\n`);
   for (const [key, micros] of top) {
     process.stdout.write(`  ${((100 * micros) / total).toFixed(1).padStart(5)}%  ${key}\n`);
+  }
+}
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+};
+
+/** Where the page's main thread spent its time while our answer streamed, by trace event. */
+function printTrace(buffer: Buffer) {
+  const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const main = traceEvents.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const totals = new Map<string, { ms: number; count: number }>();
+  for (const event of traceEvents) {
+    if (event.ph !== 'X' || event.dur === undefined || !main || event.tid !== main.tid) continue;
+    if (event.pid !== main.pid) continue;
+    const total = totals.get(event.name) ?? { ms: 0, count: 0 };
+    total.ms += event.dur / 1000;
+    total.count += 1;
+    totals.set(event.name, total);
+  }
+  process.stdout.write('trace (main thread, nested events counted in each):\n');
+  for (const [name, { ms, count }] of [...totals].sort((a, b) => b[1].ms - a[1].ms).slice(0, 30)) {
+    process.stdout.write(
+      `  ${ms.toFixed(0).padStart(7)} ms  ${String(count).padStart(6)}×  ${name}\n`,
+    );
   }
 }
 
@@ -350,6 +408,7 @@ async function main() {
       );
       emit(`${name} long tasks: ${run.longTasks.length} (${ms(longTotal(run))} in all)`);
       emit(`${name} renders of finished rows: ${run.finishedRowRenders}`);
+      if (run.finishedRendered.length) emit(`  ${run.finishedRendered.join(', ')}`);
       emit(`${name} rows mounted, page elements: ${run.rowsShown}, ${run.nodes}`);
       const seconds = (metric: string) => `${(run.work[metric] ?? 0).toFixed(1)} s`;
       emit(
@@ -364,7 +423,7 @@ async function main() {
     const oursAt = report('ours', ours);
     emit(`ours p95 / ${FRAME_MS} ms frame: ${(oursAt.p95 / FRAME_MS).toFixed(2)}`);
     if (process.env.BENCH_RENDER_ONLY_OURS === '1') return;
-    const naive = await measure(browser, statics.origin, session, await name(), true);
+    const naive = await measure(browser, statics.origin, ours.session, await name(), true);
     const naiveAt = report('naive', naive);
     emit(`naive/ours at p50: ${(naiveAt.p50 / oursAt.p50).toFixed(2)}`);
     emit(`naive/ours at p95: ${(naiveAt.p95 / oursAt.p95).toFixed(2)}`);

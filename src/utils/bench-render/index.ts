@@ -18,6 +18,8 @@ export type BenchRecord = {
   pieces: PieceTiming[];
   /** Renders of each message row, by segment id. */
   rowRenders: Record<string, number>;
+  /** Each row render in order: the segment's id and when. */
+  renderLog: [string, number][];
   longTasks: number[];
   /** Set by the benchmark before the page loads: answers drawn by the naive Markdown view. */
   naive: boolean;
@@ -43,11 +45,13 @@ function makeRecord(): BenchRecord {
   const made: BenchRecord = {
     pieces: [],
     rowRenders: {},
+    renderLog: [],
     longTasks: [],
     naive: host.__benchNaive === true,
     reset: () => {
       made.pieces = [];
       made.rowRenders = {};
+      made.renderLog = [];
       made.longTasks = [];
       pending = [];
       drawStart = undefined;
@@ -103,5 +107,7 @@ export function benchCommitted(): void {
 }
 
 export function benchRowRendered(id: string): void {
-  if (record) record.rowRenders[id] = (record.rowRenders[id] ?? 0) + 1;
+  if (!record) return;
+  record.rowRenders[id] = (record.rowRenders[id] ?? 0) + 1;
+  record.renderLog.push([id, performance.now()]);
 }
