@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { rename, rm, stat } from 'node:fs/promises';
+import { readdir, rename, rm, stat } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
@@ -112,12 +112,33 @@ async function repairBoundary(raw: IncomingMessage): Promise<void> {
   if (match) raw.headers['content-type'] = `multipart/form-data; boundary=${match[1]}`;
 }
 
+const PARTIAL = '.part';
+
+/**
+ * Removes partial uploads left by a server that was killed mid-upload; at start nothing can be
+ * writing them.
+ */
+export async function removePartials(dir: string): Promise<void> {
+  const names = await readdir(dir).catch(() => [] as string[]);
+  await Promise.all(
+    names.filter((name) => name.endsWith(PARTIAL)).map((name) => rm(join(dir, name), { force: true })),
+  );
+}
+
 export class Files {
+  /** Uploads being received; shutdown waits for them to remove what they leave. */
+  private readonly receiving = new Set<Promise<unknown>>();
+
   constructor(
     private readonly store: Store,
     private readonly settings: Settings,
     readonly dir: string,
   ) {}
+
+  /** Resolves once every upload under way has finished or cleaned up after itself. */
+  async settled(): Promise<void> {
+    while (this.receiving.size > 0) await Promise.allSettled([...this.receiving]);
+  }
 
   pathOf(row: FileRow): string | null {
     return row.stored_name ? join(this.dir, row.stored_name) : null;
@@ -148,12 +169,20 @@ export class Files {
     await Promise.all(names.map((name) => rm(join(this.dir, name), { force: true })));
   }
 
-  async receive(request: FastifyRequest, userId: string): Promise<FileRow> {
+  receive(request: FastifyRequest, userId: string): Promise<FileRow> {
+    const receiving = this.receiveFile(request, userId);
+    this.receiving.add(receiving);
+    const done = () => this.receiving.delete(receiving);
+    receiving.then(done, done);
+    return receiving;
+  }
+
+  private async receiveFile(request: FastifyRequest, userId: string): Promise<FileRow> {
     if (!request.isMultipart()) throw badRequest('请以 multipart/form-data 上传文件');
     await repairBoundary(request.raw);
 
     const id = newId();
-    const partial = join(this.dir, `${id}.part`);
+    const partial = join(this.dir, `${id}${PARTIAL}`);
     let received: { filename: string; bytes: number; words: number | null } | null = null;
     let givenName: string | undefined;
 

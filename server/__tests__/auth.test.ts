@@ -183,7 +183,7 @@ describe('tokens', () => {
     expect(expired.json.message).toMatch(CHINESE);
   });
 
-  it('rotates both tokens, honouring the replaced refresh token only for the grace period', async () => {
+  it('rotates both tokens; a replaced one still works in the grace period until a newer pair is used', async () => {
     const session = await signIn(server);
     const first = await refresh(session.refresh_token);
     expect(first.status).toBe(200);
@@ -191,15 +191,44 @@ describe('tokens', () => {
     expect(first.json.refresh_token).not.toBe(session.refresh_token);
     expect((await me(first.json.access_token)).status).toBe(200);
 
-    // Two replies that expired together each refresh with the same token.
+    // Replies that expired together each refresh with the same token.
     clock.advance(29_000);
-    const concurrent = await refresh(session.refresh_token);
-    expect(concurrent.status).toBe(200);
-    expect((await me(concurrent.json.access_token)).status).toBe(200);
+    const concurrent = await Promise.all([
+      refresh(session.refresh_token),
+      refresh(session.refresh_token),
+    ]);
+    expect(concurrent.map((reply) => reply.status)).toEqual([200, 200]);
+    for (const reply of concurrent) expect((await me(reply.json.access_token)).status).toBe(200);
 
-    clock.advance(2_000);
+    // Once one of the new pairs has been used, the client holds a newer token: the old one
+    // coming back is a copy in other hands, even within the grace period.
+    expect((await refresh(concurrent[0]?.json.refresh_token)).status).toBe(200);
     expect((await refresh(session.refresh_token)).status).toBe(401);
-    expect((await refresh(first.json.refresh_token)).status).toBe(200);
+    expect((await me(first.json.access_token)).status).toBe(401);
+    expect((await refresh(concurrent[1]?.json.refresh_token)).status).toBe(401);
+  });
+
+  it('revokes every token of a sign-in when a replaced refresh token returns after the grace period', async () => {
+    const phone = '13700001111';
+    const stolen = await signIn(server, phone);
+    clock.advance(61_000);
+    const elsewhere = await signIn(server, phone);
+
+    const rotated = await refresh(stolen.refresh_token);
+    const again = await refresh(rotated.json.refresh_token);
+    expect(again.status).toBe(200);
+    clock.advance(31_000);
+    const reused = await refresh(stolen.refresh_token);
+    expect(reused.status).toBe(401);
+    expect(reused.json.message).toMatch(CHINESE);
+
+    // Whoever rotated first loses the session too: both sides sign in again.
+    expect((await me(again.json.access_token)).status).toBe(401);
+    expect((await refresh(again.json.refresh_token)).status).toBe(401);
+    expect((await me(rotated.json.access_token)).status).toBe(401);
+    // The same user's other sign-in is not that session.
+    expect((await me(elsewhere.access_token)).status).toBe(200);
+    expect((await refresh(elsewhere.refresh_token)).status).toBe(200);
   });
 
   it('lets a refresh token run out after its lifetime', async () => {
