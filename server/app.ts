@@ -112,7 +112,10 @@ async function buildApp(
     try {
       done(null, parseJson(text));
     } catch (error) {
-      done(badRequest(error instanceof IllFormedText ? MESSAGES.illFormed : MESSAGES.badJson), undefined);
+      done(
+        badRequest(error instanceof IllFormedText ? MESSAGES.illFormed : MESSAGES.badJson),
+        undefined,
+      );
     }
   });
 

@@ -255,7 +255,12 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     answerFlushChars: whole('answerFlushChars', 'ORVI_ANSWER_FLUSH_CHARS', 'answer flush size', 0),
     answerFlushMs: whole('answerFlushMs', 'ORVI_ANSWER_FLUSH_MS', 'answer flush interval', 1),
     socketIdleMs: whole('socketIdleMs', 'ORVI_SOCKET_IDLE_MS', 'socket idle timeout', 1),
-    maxSocketsPerUser: whole('maxSocketsPerUser', 'ORVI_MAX_SOCKETS_PER_USER', 'sockets per user', 1),
+    maxSocketsPerUser: whole(
+      'maxSocketsPerUser',
+      'ORVI_MAX_SOCKETS_PER_USER',
+      'sockets per user',
+      1,
+    ),
     maxSockets: whole('maxSockets', 'ORVI_MAX_SOCKETS', 'socket limit', 1),
     smsAddressLimit: whole('smsAddressLimit', 'ORVI_SMS_ADDRESS_LIMIT', 'SMS codes per address', 1),
     smsGlobalLimit: whole('smsGlobalLimit', 'ORVI_SMS_GLOBAL_LIMIT', 'SMS codes in all', 1),

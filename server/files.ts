@@ -114,6 +114,15 @@ async function repairBoundary(raw: IncomingMessage): Promise<void> {
 
 const PARTIAL = '.part';
 
+/** The client went away mid-upload: nothing failed on our side. */
+export class UploadAborted extends HttpError {
+  constructor() {
+    super(400, '上传已中断');
+  }
+}
+
+const ABORT_CODES = new Set(['ECONNRESET', 'ERR_STREAM_PREMATURE_CLOSE']);
+
 /**
  * Removes partial uploads left by a server that was killed mid-upload; at start nothing can be
  * writing them.
@@ -121,7 +130,9 @@ const PARTIAL = '.part';
 export async function removePartials(dir: string): Promise<void> {
   const names = await readdir(dir).catch(() => [] as string[]);
   await Promise.all(
-    names.filter((name) => name.endsWith(PARTIAL)).map((name) => rm(join(dir, name), { force: true })),
+    names
+      .filter((name) => name.endsWith(PARTIAL))
+      .map((name) => rm(join(dir, name), { force: true })),
   );
 }
 
@@ -223,6 +234,10 @@ export class Files {
       }
     } catch (error) {
       await rm(partial, { force: true });
+      const code = (error as { code?: unknown }).code;
+      if (request.raw.aborted || (typeof code === 'string' && ABORT_CODES.has(code))) {
+        throw new UploadAborted();
+      }
       throw uploadError(error, this.settings.maxUploadBytes);
     }
 
@@ -320,7 +335,8 @@ export function fileRoutes(
     try {
       return fileRecord(await files.receive(request, currentUser(request).id));
     } catch (error) {
-      drainRefused(request.raw);
+      if (error instanceof UploadAborted) request.log.info('upload aborted by the client');
+      else drainRefused(request.raw);
       throw error;
     }
   });

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { Blob } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FormData, fetch } from 'undici';
@@ -117,6 +118,63 @@ describe('SMS codes and sign-in', () => {
     expect(reply.status).toBe(400);
     expect(reply.headers.get('content-type')).toContain('application/json');
     expect(reply.json.message).toMatch(CHINESE);
+  });
+});
+
+describe('SMS limits beyond each phone', () => {
+  const clock = manualClock();
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({
+      now: clock.now,
+      smsAddressLimit: 3,
+      smsGlobalLimit: 5,
+      smsWindowS: 600,
+    });
+  });
+  afterAll(() => server.close());
+
+  // Every 127.x.x.x address is this machine, so a test can be two clients.
+  const addresses = ['127.0.0.1', '127.0.0.2'];
+  let phone = 13_600_000_000;
+  const requestCode = (client: 0 | 1) =>
+    new Promise<{ status: number; json: { message?: string } }>((resolve, reject) => {
+      const body = JSON.stringify({ action: 'register', phone: String(++phone) });
+      const req = httpRequest(
+        `${server.url}/api/user/sms/verify-code`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          localAddress: addresses[client],
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) }));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  it('limits the codes one address asks for, and all codes together, within the window', async () => {
+    const statuses = async (client: 0 | 1, times: number) => {
+      const replies = [];
+      for (let i = 0; i < times; i++) replies.push(await requestCode(client));
+      return replies;
+    };
+    const first = await statuses(0, 4);
+    expect(first.map((reply) => reply.status)).toEqual([200, 200, 200, 429]);
+    expect(first[3]?.json.message).toMatch(CHINESE);
+    // Another client still gets codes until the server's own limit.
+    const second = await statuses(1, 3);
+    expect(second.map((reply) => reply.status)).toEqual([200, 200, 429]);
+    expect(second[2]?.json.message).toMatch(CHINESE);
+
+    clock.advance(600_000);
+    expect((await requestCode(0)).status).toBe(200);
+    expect((await requestCode(1)).status).toBe(200);
   });
 });
 

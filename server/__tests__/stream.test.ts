@@ -279,7 +279,9 @@ describe('the chat stream', () => {
 
     it('is told when its conversation is deleted', async () => {
       const { chatId, first } = await streaming();
-      expect((await call(server, 'DELETE', `/api/chat/${chatId}`, { token: user.access_token })).status).toBe(200);
+      expect(
+        (await call(server, 'DELETE', `/api/chat/${chatId}`, { token: user.access_token })).status,
+      ).toBe(200);
       await endsWithError(first);
     });
 
