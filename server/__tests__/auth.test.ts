@@ -266,28 +266,34 @@ describe('tokens', () => {
     expect((await refresh(concurrent[1]?.json.refresh_token)).status).toBe(401);
   });
 
-  it('revokes every token of a sign-in when a replaced refresh token returns after the grace period', async () => {
-    const phone = '13700001111';
-    const stolen = await signIn(server, phone);
-    clock.advance(61_000);
-    const elsewhere = await signIn(server, phone);
+  it.each([
+    ['once the pair it was replaced by has been used', '13700001111', true],
+    ['while the pair it was replaced by lies unused', '13700002222', false],
+  ])(
+    'revokes every token of a sign-in when a replaced refresh token returns after the grace period, %s',
+    async (_when, phone, successorUsed) => {
+      const stolen = await signIn(server, phone);
+      clock.advance(61_000);
+      const elsewhere = await signIn(server, phone);
 
-    const rotated = await refresh(stolen.refresh_token);
-    const again = await refresh(rotated.json.refresh_token);
-    expect(again.status).toBe(200);
-    clock.advance(31_000);
-    const reused = await refresh(stolen.refresh_token);
-    expect(reused.status).toBe(401);
-    expect(reused.json.message).toMatch(CHINESE);
+      const rotated = await refresh(stolen.refresh_token);
+      expect(rotated.status).toBe(200);
+      const latest = successorUsed ? await refresh(rotated.json.refresh_token) : rotated;
+      expect(latest.status).toBe(200);
+      clock.advance(31_000);
+      const reused = await refresh(stolen.refresh_token);
+      expect(reused.status).toBe(401);
+      expect(reused.json.message).toMatch(CHINESE);
 
-    // Whoever rotated first loses the session too: both sides sign in again.
-    expect((await me(again.json.access_token)).status).toBe(401);
-    expect((await refresh(again.json.refresh_token)).status).toBe(401);
-    expect((await me(rotated.json.access_token)).status).toBe(401);
-    // The same user's other sign-in is not that session.
-    expect((await me(elsewhere.access_token)).status).toBe(200);
-    expect((await refresh(elsewhere.refresh_token)).status).toBe(200);
-  });
+      // Whoever rotated first loses the session too: both sides sign in again.
+      expect((await me(latest.json.access_token)).status).toBe(401);
+      expect((await refresh(latest.json.refresh_token)).status).toBe(401);
+      expect((await me(rotated.json.access_token)).status).toBe(401);
+      // The same user's other sign-in is not that session.
+      expect((await me(elsewhere.access_token)).status).toBe(200);
+      expect((await refresh(elsewhere.refresh_token)).status).toBe(200);
+    },
+  );
 
   it('lets a refresh token run out after its lifetime', async () => {
     const session = await signIn(server);

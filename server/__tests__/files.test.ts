@@ -263,17 +263,25 @@ describe('an upload the client gives up on', () => {
     );
     const pump = setInterval(() => req.write(Buffer.alloc(1024, 'a')), 5);
     const partial = () => readdirSync(dir).some((name) => name.endsWith('.part'));
+    // Bounded, so a server that logs something else lets the checks below say what it did.
+    const settle = async (done: () => boolean) => {
+      const deadline = Date.now() + 10_000;
+      while (!done() && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    };
     try {
-      while (!partial()) await new Promise((resolve) => setTimeout(resolve, 5));
+      await settle(partial);
     } finally {
       clearInterval(pump);
     }
+    expect(partial()).toBe(true);
     req.destroy();
-    const logged = () => lines.some((line) => /aborted/.test(line));
-    while (!logged()) await new Promise((resolve) => setTimeout(resolve, 5));
+    const warned = () => lines.filter((line) => / (ERROR|WARN) /.test(line));
+    await settle(() => warned().length > 0 || lines.some((line) => /aborted/.test(line)));
     await new Promise((resolve) => setTimeout(resolve, 50));
 
-    expect(lines.filter((line) => / (ERROR|WARN) /.test(line))).toEqual([]);
+    expect(warned()).toEqual([]);
     expect(lines.some((line) => / INFO .*aborted/.test(line))).toBe(true);
     expect(partial()).toBe(false);
   });

@@ -76,6 +76,8 @@ describe('a server restarted on the same database', () => {
     server = await startTestServer(options);
     const [, cut] = await segments(server, token, chatId);
     expect(cut?.need_continue).toBe(true);
+    // The batch not yet written when the shutdown began is stored with the rest.
+    expect(cut?.content).toBe(socket.text());
 
     const again = await StreamClient.open(server, chatId, token);
     again.continue(chatId, cut?.id);
