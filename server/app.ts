@@ -5,9 +5,11 @@ import Fastify, {
   LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,11 +18,12 @@ import { chatRoutes } from './chats';
 import { resolveSettings, type ServerOptions, type Settings } from './config';
 import { Store, type UserRow } from './db';
 import { HttpError, MESSAGES, badRequest, describeValidation } from './errors';
-import { Files, fileRoutes } from './files';
+import { Files, fileRoutes, removePartials } from './files';
 import { createLogger } from './logger';
 import { pageRoutes, seedShowcase } from './pages';
 import { Runs } from './stream/runs';
-import { StreamHub } from './stream/socket';
+import { MAX_FRAME_BYTES, StreamHub } from './stream/socket';
+import { IllFormedText, parseJson } from './text';
 
 export type RunningServer = {
   /** http://HOST:PORT */
@@ -36,23 +39,51 @@ const CLOSE_GRACE_MS = 500;
 const CLIENT_HEADERS = ['Content-Type', 'Authorization', 'R-Timezone', 'x-nax-platform'];
 const SAFE_HOST = /^[A-Za-z0-9.\-:[\]]{1,255}$/;
 
-// Reviver that keeps a crafted body from reaching Object.prototype through later merges.
-const dropProtoKeys = (key: string, value: unknown) =>
-  key === '__proto__' || key === 'constructor' ? undefined : value;
-
 function statusMessage(status: number): string {
   if (status === 404) return MESSAGES.routeNotFound;
+  if (status === 408) return '请求超时，请重试';
   if (status === 413) return MESSAGES.bodyTooLarge;
+  if (status === 414) return '请求地址过长';
   if (status === 415) return '不支持的请求格式';
+  if (status === 431) return '请求头过大';
   if (status >= 500) return MESSAGES.internal;
   return MESSAGES.badBody;
 }
 
-async function buildApp(settings: Settings, uploadDir: string, store: Store) {
+async function buildApp(
+  settings: Settings,
+  uploadDir: string,
+  store: Store,
+  closers: (() => Promise<void>)[],
+) {
   const app = Fastify({
     loggerInstance: createLogger(settings.logLevel),
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
+    // The framework's own replies are in English and echo the path; ours say what went wrong.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      const message = status === 400 ? '请求地址不正确' : statusMessage(status);
+      void (reply as FastifyReply).status(status).send({ message });
+    },
+    clientErrorHandler: (error: Error & { code?: string }, socket) => {
+      // A reset connection has nobody left to answer.
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const status =
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? 431
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? 408
+            : 400;
+      const body = JSON.stringify({ message: statusMessage(status) });
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+            `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
 
@@ -79,9 +110,12 @@ async function buildApp(settings: Settings, uploadDir: string, store: Store) {
       return;
     }
     try {
-      done(null, JSON.parse(text, dropProtoKeys));
-    } catch {
-      done(badRequest(MESSAGES.badJson), undefined);
+      done(null, parseJson(text));
+    } catch (error) {
+      done(
+        badRequest(error instanceof IllFormedText ? MESSAGES.illFormed : MESSAGES.badJson),
+        undefined,
+      );
     }
   });
 
@@ -120,7 +154,15 @@ async function buildApp(settings: Settings, uploadDir: string, store: Store) {
     maxAge: 600,
   });
   await app.register(multipart);
-  await app.register(websocket, { options: { maxPayload: JSON_BODY_LIMIT } });
+  await app.register(websocket, {
+    options: { maxPayload: MAX_FRAME_BYTES },
+    // In place of the plugin's own, which closes every socket without a code: ours go with
+    // 1001, their answers stored as interrupted.
+    preClose: async () => {
+      hub.closeAll();
+      await new Promise<void>((resolve) => app.websocketServer.close(() => resolve()));
+    },
+  });
 
   const onLogoff = async (user: UserRow) => {
     runs.stopUser(user.id);
@@ -135,6 +177,7 @@ async function buildApp(settings: Settings, uploadDir: string, store: Store) {
   fileRoutes(app, auth, store, files, originOf);
   pageRoutes(app, store, settings, originOf);
   hub.register(app);
+  closers.push(() => files.settled());
 
   app.addHook('preClose', async () => {
     hub.closeAll();
@@ -153,13 +196,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const store = new Store(settings.db);
   let app: FastifyInstance | null = null;
+  // Run once the server has stopped, before the database closes.
+  const closers: (() => Promise<void>)[] = [];
   const cleanup = () => {
     store.close();
     if (scratch) rmSync(scratch, { recursive: true, force: true });
   };
   try {
+    await removePartials(uploadDir);
     await seedShowcase(store, uploadDir, settings.now());
-    app = await buildApp(settings, uploadDir, store);
+    app = await buildApp(settings, uploadDir, store, closers);
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
     await app?.close().catch(() => undefined);
@@ -183,6 +229,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         const force = setTimeout(() => running.server.closeAllConnections(), CLOSE_GRACE_MS);
         try {
           await running.close();
+          // An upload cut off by the shutdown removes its partial file before the process exits.
+          for (const closer of closers) await closer();
         } finally {
           clearTimeout(force);
           cleanup();

@@ -26,18 +26,52 @@ declare module 'fastify' {
   }
 }
 
+/** Counts events per key in fixed windows of the server's clock. */
+class WindowCounter {
+  private start = -Infinity;
+  private readonly counts = new Map<string, number>();
+
+  constructor(private readonly windowMs: number) {}
+
+  private roll(now: number): void {
+    if (now - this.start < this.windowMs) return;
+    this.start = now;
+    this.counts.clear();
+  }
+
+  count(key: string, now: number): number {
+    this.roll(now);
+    return this.counts.get(key) ?? 0;
+  }
+
+  add(key: string, now: number): void {
+    this.roll(now);
+    this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+  }
+}
+
+const ALL = '*';
+
 export class Auth {
+  // Limits per phone alone let one client ask for codes to any number of phones.
+  private readonly smsSent: WindowCounter;
+
   constructor(
     private readonly store: Store,
     private readonly settings: Settings,
-  ) {}
+  ) {
+    this.smsSent = new WindowCounter(settings.smsWindowS * 1000);
+  }
 
   now(): number {
     return this.settings.now();
   }
 
-  issueTokens(userId: string): TokenPair {
+  /** A new pair; a refresh passes the family and the hash of the token it replaces. */
+  issueTokens(userId: string, lineage?: { family: string; parent: string }): TokenPair {
     const now = this.now();
+    const family = lineage?.family ?? newId();
+    const parent = lineage?.parent ?? null;
     this.store.deleteExpiredTokens(now);
     const access = randomBytes(32).toString('base64url');
     const refresh = randomBytes(32).toString('base64url');
@@ -48,6 +82,8 @@ export class Auth {
         kind: 'access',
         expires_at: now + this.settings.accessTtlS * 1000,
         replaced_at: null,
+        family,
+        parent,
       });
       this.store.insertToken({
         hash: hashToken(refresh),
@@ -55,6 +91,8 @@ export class Auth {
         kind: 'refresh',
         expires_at: now + this.settings.refreshTtlS * 1000,
         replaced_at: null,
+        family,
+        parent,
       });
     });
     return { access_token: access, refresh_token: refresh, expires_in: this.settings.accessTtlS };
@@ -70,28 +108,43 @@ export class Auth {
 
   /**
    * Rotates both tokens. A refresh token that was just replaced keeps working for the grace
-   * period, since concurrent 401 replies each start a refresh with the same token.
+   * period, since concurrent 401 replies each start a refresh with the same token and a reply
+   * may be lost, but only while no pair it was replaced by has been used: the client then
+   * holds a newer token. Any other use of a replaced token is a reuse (someone else holds a
+   * copy), and every token of its sign-in is revoked.
    */
   refresh(token: string | undefined): TokenPair {
     if (!token) throw unauthorized(MESSAGES.noToken);
     const hash = hashToken(token);
     const row = this.store.tokenByHash(hash, 'refresh');
     const now = this.now();
-    const usable =
-      row &&
-      row.expires_at > now &&
-      (row.replaced_at === null || now < row.replaced_at + this.settings.refreshGraceS * 1000);
-    if (!row || !usable) throw unauthorized();
-    this.store.markTokenReplaced(hash, now);
-    return this.issueTokens(row.user_id);
+    if (!row || row.expires_at <= now) throw unauthorized();
+    const lineage = { family: row.family, parent: hash };
+    if (row.replaced_at === null) {
+      this.store.markTokenReplaced(hash, now);
+      return this.issueTokens(row.user_id, lineage);
+    }
+    const inGrace = now < row.replaced_at + this.settings.refreshGraceS * 1000;
+    if (inGrace && !this.store.successorUsed(hash)) return this.issueTokens(row.user_id, lineage);
+    this.store.revokeFamily(row.family);
+    throw unauthorized();
   }
 
-  sendCode(phone: string): void {
+  sendCode(phone: string, address: string): void {
     const now = this.now();
     const previous = this.store.smsByPhone(phone);
     if (previous && now - previous.sent_at < SMS_INTERVAL_MS) {
       throw new HttpError(429, '验证码发送过于频繁，请稍后再试');
     }
+    const { smsAddressLimit, smsGlobalLimit } = this.settings;
+    if (this.smsSent.count(`address:${address}`, now) >= smsAddressLimit) {
+      throw new HttpError(429, '获取验证码次数过多，请稍后再试');
+    }
+    if (this.smsSent.count(ALL, now) >= smsGlobalLimit) {
+      throw new HttpError(429, '验证码发送繁忙，请稍后再试');
+    }
+    this.smsSent.add(`address:${address}`, now);
+    this.smsSent.add(ALL, now);
     const code = this.settings.devSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.store.saveSms({
       phone,
@@ -180,7 +233,7 @@ export function authRoutes(
     },
     async (request) => {
       if (!PHONE.test(request.body.phone)) throw badRequest('请输入正确的手机号');
-      auth.sendCode(request.body.phone);
+      auth.sendCode(request.body.phone, request.ip);
       return {};
     },
   );

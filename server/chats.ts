@@ -3,9 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser, requireUser, type Auth } from './auth';
 import type { Settings } from './config';
 import type { ChatRow, Store } from './db';
-import { MESSAGES, badRequest, notFound } from './errors';
+import { LIMITS, MESSAGES, badRequest, notFound } from './errors';
 import { chatRecord, fileRecord, segmentRecord } from './records';
-import type { Runs } from './stream/runs';
+import { CHAT_DELETED, type Runs } from './stream/runs';
 import { countWords, newId, resolveTimeZone } from './text';
 
 export const UNNAMED_CHAT = '未命名会话';
@@ -80,7 +80,7 @@ export function chatRoutes(
         body: {
           type: ['object', 'null'],
           properties: {
-            offset: { type: 'integer', minimum: 0 },
+            offset: { type: 'integer', minimum: 0, maximum: LIMITS.offset },
             size: { type: 'integer', minimum: 1, maximum: 100 },
           },
         },
@@ -102,7 +102,7 @@ export function chatRoutes(
 
   app.delete<{ Params: ChatParams }>('/api/chat/:id', signedIn, async (request) => {
     const chat = ownChat(request);
-    runs.stopChat(chat.id);
+    runs.stopChat(chat.id, CHAT_DELETED);
     store.deleteChat(chat.id);
     return {};
   });
@@ -208,8 +208,8 @@ export function chatRoutes(
           required: ['segment_id', 'index'],
           properties: {
             segment_id: { type: 'string', maxLength: 64 },
-            index: { type: 'integer', minimum: 0 },
-            last: { type: 'string' },
+            index: { type: 'integer', minimum: 0, maximum: LIMITS.index },
+            last: { type: 'string', maxLength: 1000 },
           },
         },
       },

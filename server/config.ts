@@ -34,6 +34,21 @@ export type ServerOptions = {
   /** Length, in characters, that a question and its files may reach. */
   tokenLimit?: number;
   latestVersion?: string;
+  /** A growing answer is stored once this many characters wait unsaved; 0 stores every piece. */
+  answerFlushChars?: number;
+  /** ...and at the latest this long after its oldest unsaved piece arrived. */
+  answerFlushMs?: number;
+  /** A socket with no answer running is closed after this long without a valid request. */
+  socketIdleMs?: number;
+  /** Open chat sockets of one user (or, without a valid token, of one address). */
+  maxSocketsPerUser?: number;
+  /** Open chat sockets in all. */
+  maxSockets?: number;
+  /** SMS codes one client address may ask for within the window. */
+  smsAddressLimit?: number;
+  /** SMS codes the whole server sends within the window. */
+  smsGlobalLimit?: number;
+  smsWindowS?: number;
   /** The notes an update answer carries; by default two lines naming the latest version. */
   updateMessages?: string[];
   llm?: LlmSettings | null;
@@ -63,6 +78,14 @@ export type Settings = {
   maxUploadBytes: number;
   tokenLimit: number;
   latestVersion: string;
+  answerFlushChars: number;
+  answerFlushMs: number;
+  socketIdleMs: number;
+  maxSocketsPerUser: number;
+  maxSockets: number;
+  smsAddressLimit: number;
+  smsGlobalLimit: number;
+  smsWindowS: number;
   updateMessages: string[];
   llm: LlmSettings | null;
   logLevel: LogLevel;
@@ -85,6 +108,14 @@ export const DEFAULTS = {
   maxUploadBytes: 100 * 1024 * 1024,
   tokenLimit: 200_000,
   latestVersion: '1.0.0',
+  answerFlushChars: 2000,
+  answerFlushMs: 1000,
+  socketIdleMs: 60_000,
+  maxSocketsPerUser: 20,
+  maxSockets: 1000,
+  smsAddressLimit: 20,
+  smsGlobalLimit: 300,
+  smsWindowS: 600,
 } as const;
 
 const LOG_LEVELS: readonly LogLevel[] = ['silent', 'error', 'warn', 'info', 'debug'];
@@ -139,7 +170,15 @@ type IntegerKey =
   | 'refreshGraceS'
   | 'presignTtlS'
   | 'maxUploadBytes'
-  | 'tokenLimit';
+  | 'tokenLimit'
+  | 'answerFlushChars'
+  | 'answerFlushMs'
+  | 'socketIdleMs'
+  | 'maxSocketsPerUser'
+  | 'maxSockets'
+  | 'smsAddressLimit'
+  | 'smsGlobalLimit'
+  | 'smsWindowS';
 
 /** Options first, then the environment, then the defaults. */
 export function resolveSettings(options: ServerOptions = {}): Settings {
@@ -213,6 +252,19 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     maxUploadBytes: whole('maxUploadBytes', 'ORVI_MAX_UPLOAD_BYTES', 'upload limit', 1),
     tokenLimit: whole('tokenLimit', 'ORVI_TOKEN_LIMIT', 'token limit', 1),
     latestVersion,
+    answerFlushChars: whole('answerFlushChars', 'ORVI_ANSWER_FLUSH_CHARS', 'answer flush size', 0),
+    answerFlushMs: whole('answerFlushMs', 'ORVI_ANSWER_FLUSH_MS', 'answer flush interval', 1),
+    socketIdleMs: whole('socketIdleMs', 'ORVI_SOCKET_IDLE_MS', 'socket idle timeout', 1),
+    maxSocketsPerUser: whole(
+      'maxSocketsPerUser',
+      'ORVI_MAX_SOCKETS_PER_USER',
+      'sockets per user',
+      1,
+    ),
+    maxSockets: whole('maxSockets', 'ORVI_MAX_SOCKETS', 'socket limit', 1),
+    smsAddressLimit: whole('smsAddressLimit', 'ORVI_SMS_ADDRESS_LIMIT', 'SMS codes per address', 1),
+    smsGlobalLimit: whole('smsGlobalLimit', 'ORVI_SMS_GLOBAL_LIMIT', 'SMS codes in all', 1),
+    smsWindowS: whole('smsWindowS', 'ORVI_SMS_WINDOW_S', 'SMS limit window', 1),
     updateMessages,
     llm,
     logLevel,

@@ -18,6 +18,10 @@ export type TokenRow = {
   kind: TokenKind;
   expires_at: number;
   replaced_at: number | null;
+  /** Every token issued from one sign-in shares it; a reused refresh token revokes them all. */
+  family: string;
+  /** The hash of the refresh token this one was issued for; null for a sign-in. */
+  parent: string | null;
 };
 
 export type SmsRow = {
@@ -74,7 +78,7 @@ export type SegmentRow = {
   created_at: number;
 };
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -93,7 +97,9 @@ CREATE TABLE IF NOT EXISTS tokens (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
   expires_at INTEGER NOT NULL,
-  replaced_at INTEGER
+  replaced_at INTEGER,
+  family TEXT NOT NULL DEFAULT '',
+  parent TEXT
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
 CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens(expires_at);
@@ -188,6 +194,19 @@ export class Store {
 
   private migrate(): void {
     this.db.exec(SCHEMA);
+    const tokenColumns = this.db.pragma('table_info(tokens)') as { name: string }[];
+    if (!tokenColumns.some((column) => column.name === 'family')) {
+      // Tokens from before families each make a family of their own.
+      this.db.exec(`
+        ALTER TABLE tokens ADD COLUMN family TEXT NOT NULL DEFAULT '';
+        ALTER TABLE tokens ADD COLUMN parent TEXT;
+        UPDATE tokens SET family = hash;
+      `);
+    }
+    this.db.exec(`
+      CREATE INDEX IF NOT EXISTS tokens_family ON tokens(family);
+      CREATE INDEX IF NOT EXISTS tokens_parent ON tokens(parent);
+    `);
     const row = this.db.prepare(`SELECT value FROM meta WHERE key = 'schema_version'`).get() as
       { value: string } | undefined;
     const version = row ? Number(row.value) : 0;
@@ -274,8 +293,8 @@ export class Store {
   insertToken(row: TokenRow): void {
     this.db
       .prepare(
-        `INSERT INTO tokens (hash, user_id, kind, expires_at, replaced_at)
-         VALUES (@hash, @user_id, @kind, @expires_at, @replaced_at)`,
+        `INSERT INTO tokens (hash, user_id, kind, expires_at, replaced_at, family, parent)
+         VALUES (@hash, @user_id, @kind, @expires_at, @replaced_at, @family, @parent)`,
       )
       .run(row);
   }
@@ -289,6 +308,21 @@ export class Store {
     this.db
       .prepare(`UPDATE tokens SET replaced_at = ? WHERE hash = ? AND replaced_at IS NULL`)
       .run(now, hash);
+  }
+
+  /** True once a refresh token issued for `hash` has itself been exchanged. */
+  successorUsed(hash: string): boolean {
+    return (
+      this.db
+        .prepare(
+          `SELECT 1 FROM tokens WHERE parent = ? AND kind = 'refresh' AND replaced_at IS NOT NULL`,
+        )
+        .get(hash) !== undefined
+    );
+  }
+
+  revokeFamily(family: string): void {
+    this.db.prepare(`DELETE FROM tokens WHERE family = ?`).run(family);
   }
 
   deleteExpiredTokens(now: number): void {

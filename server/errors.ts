@@ -21,11 +21,18 @@ export const MESSAGES = {
   fileNotFound: '文件不存在',
   routeNotFound: '接口不存在',
   badJson: '请求内容不是合法的 JSON',
+  illFormed: '内容含有无法识别的字符',
   badBody: '请求参数错误',
   bodyTooLarge: '请求内容过大',
   internal: '服务器开小差了，请稍后再试',
   fileType: '暂不支持该文件格式',
 } as const;
+
+/**
+ * Bounds of the numbers a body may carry. An unbounded integer reaches SQLite as a float it
+ * cannot bind (1e20) or passes JSON schema checks as Infinity (1e400).
+ */
+export const LIMITS = { offset: 1_000_000, index: 100_000_000 } as const;
 
 /** The refusal of a file over `limit` bytes, in the unit the limit is set in. */
 export function fileTooLarge(limit: number): HttpError {

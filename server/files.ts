@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { rename, rm, stat } from 'node:fs/promises';
+import { readdir, rename, rm, stat } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
@@ -112,12 +112,44 @@ async function repairBoundary(raw: IncomingMessage): Promise<void> {
   if (match) raw.headers['content-type'] = `multipart/form-data; boundary=${match[1]}`;
 }
 
+const PARTIAL = '.part';
+
+/** The client went away mid-upload: nothing failed on our side. */
+export class UploadAborted extends HttpError {
+  constructor() {
+    super(400, '上传已中断');
+  }
+}
+
+const ABORT_CODES = new Set(['ECONNRESET', 'ERR_STREAM_PREMATURE_CLOSE']);
+
+/**
+ * Removes partial uploads left by a server that was killed mid-upload; at start nothing can be
+ * writing them.
+ */
+export async function removePartials(dir: string): Promise<void> {
+  const names = await readdir(dir).catch(() => [] as string[]);
+  await Promise.all(
+    names
+      .filter((name) => name.endsWith(PARTIAL))
+      .map((name) => rm(join(dir, name), { force: true })),
+  );
+}
+
 export class Files {
+  /** Uploads being received; shutdown waits for them to remove what they leave. */
+  private readonly receiving = new Set<Promise<unknown>>();
+
   constructor(
     private readonly store: Store,
     private readonly settings: Settings,
     readonly dir: string,
   ) {}
+
+  /** Resolves once every upload under way has finished or cleaned up after itself. */
+  async settled(): Promise<void> {
+    while (this.receiving.size > 0) await Promise.allSettled([...this.receiving]);
+  }
 
   pathOf(row: FileRow): string | null {
     return row.stored_name ? join(this.dir, row.stored_name) : null;
@@ -148,12 +180,20 @@ export class Files {
     await Promise.all(names.map((name) => rm(join(this.dir, name), { force: true })));
   }
 
-  async receive(request: FastifyRequest, userId: string): Promise<FileRow> {
+  receive(request: FastifyRequest, userId: string): Promise<FileRow> {
+    const receiving = this.receiveFile(request, userId);
+    this.receiving.add(receiving);
+    const done = () => this.receiving.delete(receiving);
+    receiving.then(done, done);
+    return receiving;
+  }
+
+  private async receiveFile(request: FastifyRequest, userId: string): Promise<FileRow> {
     if (!request.isMultipart()) throw badRequest('请以 multipart/form-data 上传文件');
     await repairBoundary(request.raw);
 
     const id = newId();
-    const partial = join(this.dir, `${id}.part`);
+    const partial = join(this.dir, `${id}${PARTIAL}`);
     let received: { filename: string; bytes: number; words: number | null } | null = null;
     let givenName: string | undefined;
 
@@ -194,6 +234,10 @@ export class Files {
       }
     } catch (error) {
       await rm(partial, { force: true });
+      const code = (error as { code?: unknown }).code;
+      if (request.raw.aborted || (typeof code === 'string' && ABORT_CODES.has(code))) {
+        throw new UploadAborted();
+      }
       throw uploadError(error, this.settings.maxUploadBytes);
     }
 
@@ -291,7 +335,8 @@ export function fileRoutes(
     try {
       return fileRecord(await files.receive(request, currentUser(request).id));
     } catch (error) {
-      drainRefused(request.raw);
+      if (error instanceof UploadAborted) request.log.info('upload aborted by the client');
+      else drainRefused(request.raw);
       throw error;
     }
   });

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Settings } from './config';
 import type { FileRow, Store } from './db';
+import { LIMITS } from './errors';
 import { fileRecord } from './records';
 import { countWords, escapeHtml } from './text';
 
@@ -182,8 +183,8 @@ export function pageRoutes(
         body: {
           type: ['object', 'null'],
           properties: {
-            categories: { type: 'array', items: { type: 'string' } },
-            offset: { type: 'integer', minimum: 0 },
+            categories: { type: 'array', maxItems: 20, items: { type: 'string', maxLength: 64 } },
+            offset: { type: 'integer', minimum: 0, maximum: LIMITS.offset },
             size: { type: 'integer', minimum: 1, maximum: 50 },
             enable_cache: { type: 'boolean' },
           },

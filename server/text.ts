@@ -186,3 +186,27 @@ export function escapeHtml(text: string): string {
     (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch,
   );
 }
+
+// A high surrogate not followed by a low one, or a low one without a high one before it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** True when the text holds an unpaired surrogate, which UTF-8 storage cannot keep as it is. */
+export const hasLoneSurrogate = (text: string) => LONE_SURROGATE.test(text);
+
+/** JSON text that would be stored differently from what it says. */
+export class IllFormedText extends Error {}
+
+/**
+ * Parses JSON the way every body and socket message is read: keys that could reach
+ * Object.prototype through later merges are dropped, and text with an unpaired surrogate is
+ * refused (IllFormedText) rather than stored with replacement characters.
+ */
+export function parseJson(text: string): unknown {
+  return JSON.parse(text, (key, value: unknown) => {
+    if (key === '__proto__' || key === 'constructor') return undefined;
+    if (hasLoneSurrogate(key) || (typeof value === 'string' && hasLoneSurrogate(value))) {
+      throw new IllFormedText();
+    }
+    return value;
+  });
+}

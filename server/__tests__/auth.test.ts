@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { Blob } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FormData, fetch } from 'undici';
@@ -120,6 +121,63 @@ describe('SMS codes and sign-in', () => {
   });
 });
 
+describe('SMS limits beyond each phone', () => {
+  const clock = manualClock();
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({
+      now: clock.now,
+      smsAddressLimit: 3,
+      smsGlobalLimit: 5,
+      smsWindowS: 600,
+    });
+  });
+  afterAll(() => server.close());
+
+  // Every 127.x.x.x address is this machine, so a test can be two clients.
+  const addresses = ['127.0.0.1', '127.0.0.2'];
+  let phone = 13_600_000_000;
+  const requestCode = (client: 0 | 1) =>
+    new Promise<{ status: number; json: { message?: string } }>((resolve, reject) => {
+      const body = JSON.stringify({ action: 'register', phone: String(++phone) });
+      const req = httpRequest(
+        `${server.url}/api/user/sms/verify-code`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          localAddress: addresses[client],
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) }));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  it('limits the codes one address asks for, and all codes together, within the window', async () => {
+    const statuses = async (client: 0 | 1, times: number) => {
+      const replies = [];
+      for (let i = 0; i < times; i++) replies.push(await requestCode(client));
+      return replies;
+    };
+    const first = await statuses(0, 4);
+    expect(first.map((reply) => reply.status)).toEqual([200, 200, 200, 429]);
+    expect(first[3]?.json.message).toMatch(CHINESE);
+    // Another client still gets codes until the server's own limit.
+    const second = await statuses(1, 3);
+    expect(second.map((reply) => reply.status)).toEqual([200, 200, 429]);
+    expect(second[2]?.json.message).toMatch(CHINESE);
+
+    clock.advance(600_000);
+    expect((await requestCode(0)).status).toBe(200);
+    expect((await requestCode(1)).status).toBe(200);
+  });
+});
+
 describe('tokens', () => {
   const clock = manualClock();
   const dir = mkdtempSync(join(tmpdir(), 'orvi-auth-'));
@@ -183,7 +241,7 @@ describe('tokens', () => {
     expect(expired.json.message).toMatch(CHINESE);
   });
 
-  it('rotates both tokens, honouring the replaced refresh token only for the grace period', async () => {
+  it('rotates both tokens; a replaced one still works in the grace period until a newer pair is used', async () => {
     const session = await signIn(server);
     const first = await refresh(session.refresh_token);
     expect(first.status).toBe(200);
@@ -191,16 +249,51 @@ describe('tokens', () => {
     expect(first.json.refresh_token).not.toBe(session.refresh_token);
     expect((await me(first.json.access_token)).status).toBe(200);
 
-    // Two replies that expired together each refresh with the same token.
+    // Replies that expired together each refresh with the same token.
     clock.advance(29_000);
-    const concurrent = await refresh(session.refresh_token);
-    expect(concurrent.status).toBe(200);
-    expect((await me(concurrent.json.access_token)).status).toBe(200);
+    const concurrent = await Promise.all([
+      refresh(session.refresh_token),
+      refresh(session.refresh_token),
+    ]);
+    expect(concurrent.map((reply) => reply.status)).toEqual([200, 200]);
+    for (const reply of concurrent) expect((await me(reply.json.access_token)).status).toBe(200);
 
-    clock.advance(2_000);
+    // Once one of the new pairs has been used, the client holds a newer token: the old one
+    // coming back is a copy in other hands, even within the grace period.
+    expect((await refresh(concurrent[0]?.json.refresh_token)).status).toBe(200);
     expect((await refresh(session.refresh_token)).status).toBe(401);
-    expect((await refresh(first.json.refresh_token)).status).toBe(200);
+    expect((await me(first.json.access_token)).status).toBe(401);
+    expect((await refresh(concurrent[1]?.json.refresh_token)).status).toBe(401);
   });
+
+  it.each([
+    ['once the pair it was replaced by has been used', '13700001111', true],
+    ['while the pair it was replaced by lies unused', '13700002222', false],
+  ])(
+    'revokes every token of a sign-in when a replaced refresh token returns after the grace period, %s',
+    async (_when, phone, successorUsed) => {
+      const stolen = await signIn(server, phone);
+      clock.advance(61_000);
+      const elsewhere = await signIn(server, phone);
+
+      const rotated = await refresh(stolen.refresh_token);
+      expect(rotated.status).toBe(200);
+      const latest = successorUsed ? await refresh(rotated.json.refresh_token) : rotated;
+      expect(latest.status).toBe(200);
+      clock.advance(31_000);
+      const reused = await refresh(stolen.refresh_token);
+      expect(reused.status).toBe(401);
+      expect(reused.json.message).toMatch(CHINESE);
+
+      // Whoever rotated first loses the session too: both sides sign in again.
+      expect((await me(latest.json.access_token)).status).toBe(401);
+      expect((await refresh(latest.json.refresh_token)).status).toBe(401);
+      expect((await me(rotated.json.access_token)).status).toBe(401);
+      // The same user's other sign-in is not that session.
+      expect((await me(elsewhere.access_token)).status).toBe(200);
+      expect((await refresh(elsewhere.refresh_token)).status).toBe(200);
+    },
+  );
 
   it('lets a refresh token run out after its lifetime', async () => {
     const session = await signIn(server);

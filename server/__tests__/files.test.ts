@@ -221,3 +221,68 @@ describe('files', () => {
     }
   });
 });
+
+describe('an upload the client gives up on', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'orvi-aborted-'));
+  let server: RunningServer;
+  const lines: string[] = [];
+  let spies: jest.SpyInstance[] = [];
+
+  beforeAll(async () => {
+    server = await startTestServer({ uploadDir: dir, logLevel: 'info' });
+  });
+  beforeEach(() => {
+    const capture = (chunk: unknown) => {
+      lines.push(String(chunk));
+      return true;
+    };
+    spies = [
+      jest.spyOn(process.stdout, 'write').mockImplementation(capture),
+      jest.spyOn(process.stderr, 'write').mockImplementation(capture),
+    ];
+  });
+  afterEach(() => spies.forEach((spy) => spy.mockRestore()));
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('is logged as information, not as an error, and leaves nothing behind', async () => {
+    const { access_token: token } = await signIn(server);
+    const boundary = 'orviaborted';
+    const req = httpRequest(`${server.url}/api/file/upload`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+    });
+    req.on('error', () => undefined);
+    req.write(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="gone.txt"\r\n\r\n`,
+    );
+    const pump = setInterval(() => req.write(Buffer.alloc(1024, 'a')), 5);
+    const partial = () => readdirSync(dir).some((name) => name.endsWith('.part'));
+    // Bounded, so a server that logs something else lets the checks below say what it did.
+    const settle = async (done: () => boolean) => {
+      const deadline = Date.now() + 10_000;
+      while (!done() && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    };
+    try {
+      await settle(partial);
+    } finally {
+      clearInterval(pump);
+    }
+    expect(partial()).toBe(true);
+    req.destroy();
+    const warned = () => lines.filter((line) => / (ERROR|WARN) /.test(line));
+    await settle(() => warned().length > 0 || lines.some((line) => /aborted/.test(line)));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(warned()).toEqual([]);
+    expect(lines.some((line) => / INFO .*aborted/.test(line))).toBe(true);
+    expect(partial()).toBe(false);
+  });
+});

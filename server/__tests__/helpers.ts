@@ -26,6 +26,9 @@ export function startTestServer(options: ServerOptions = {}): Promise<RunningSer
     port: 0,
     devSmsCode: DEV_CODE,
     streamDelayMs: 1,
+    // Suites sign many users in from one address; the SMS limits have tests of their own.
+    smsAddressLimit: 10_000,
+    smsGlobalLimit: 10_000,
     env: {},
     ...options,
   });
@@ -146,8 +149,11 @@ export class StreamClient {
     return this.socket.readyState === WebSocket.OPEN;
   }
 
+  /** Text as it is, a Buffer as a binary message, anything else as JSON. */
   send(message: unknown): void {
-    this.socket.send(typeof message === 'string' ? message : JSON.stringify(message));
+    this.socket.send(
+      typeof message === 'string' || Buffer.isBuffer(message) ? message : JSON.stringify(message),
+    );
   }
 
   consult(chatId: string, content: string, refs: string[] = []): void {

@@ -13,7 +13,9 @@ type CompletionRequest = {
 type Seen = { url?: string; authorization?: string; body: CompletionRequest };
 
 /** A stand-in for an OpenAI-compatible model server on loopback. */
-async function fakeModel(reply: (seen: Seen) => { status: number; chunks: string[] }) {
+async function fakeModel(
+  reply: (seen: Seen) => { status: number; chunks: string[]; breaks?: boolean },
+) {
   const requests: Seen[] = [];
   const server: Server = createServer(async (request: IncomingMessage, response) => {
     let raw = '';
@@ -24,7 +26,7 @@ async function fakeModel(reply: (seen: Seen) => { status: number; chunks: string
       body: JSON.parse(raw) as CompletionRequest,
     };
     requests.push(seen);
-    const { status, chunks } = reply(seen);
+    const { status, chunks, breaks } = reply(seen);
     if (status !== 200) {
       response.writeHead(status, { 'content-type': 'application/json' }).end('{"error":"down"}');
       return;
@@ -34,7 +36,9 @@ async function fakeModel(reply: (seen: Seen) => { status: number; chunks: string
       const data = { choices: [{ delta: { content: text } }] };
       response.write(`data: ${JSON.stringify(data)}\n\n`);
     }
-    response.end('data: [DONE]\n\n');
+    // A model that goes away mid-answer: the connection ends without [DONE].
+    if (breaks) response.write('\n', () => response.destroy());
+    else response.end('data: [DONE]\n\n');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -48,11 +52,14 @@ async function fakeModel(reply: (seen: Seen) => { status: number; chunks: string
 describe('answers from a model server', () => {
   let model: Awaited<ReturnType<typeof fakeModel>>;
   let server: RunningServer;
-  let failing = false;
+  let mode: 'answers' | 'down' | 'breaks' = 'answers';
+  const CHUNKS = ['你', '好，', '我是模型。'];
 
   beforeAll(async () => {
     model = await fakeModel(() =>
-      failing ? { status: 500, chunks: [] } : { status: 200, chunks: ['你', '好，', '我是模型。'] },
+      mode === 'down'
+        ? { status: 500, chunks: [] }
+        : { status: 200, chunks: CHUNKS, breaks: mode === 'breaks' },
     );
     server = await startTestServer({
       llm: { baseUrl: model.url, model: 'tiny-test', apiKey: 'sk-test' },
@@ -94,19 +101,34 @@ describe('answers from a model server', () => {
     ]);
   });
 
-  it('reports a failing model with an error frame and keeps the message on the answer', async () => {
-    failing = true;
-    const { access_token: token } = await signIn(server);
-    const chatId = await createChat(server, token);
-    const socket = await StreamClient.open(server, chatId, token);
-    socket.consult(chatId, '你好[[nosearch]]');
-    const frames = await socket.untilEnd();
-    await socket.close();
-    failing = false;
-    expect(frames.map((frame) => frame.event)).toEqual(['req', 'resp', 'error']);
-    const [, answer] = await segments(server, token, chatId);
-    expect(answer).toMatchObject({ need_continue: false, error: { message: frames[2]?.message } });
-  });
+  it.each([
+    ['refuses the request', 'down', []],
+    ['breaks off mid-answer', 'breaks', CHUNKS],
+  ] as const)(
+    'reports a model that %s with an error frame, keeping its text and the message on the answer',
+    async (_what, failure, pieces) => {
+      mode = failure;
+      const { access_token: token } = await signIn(server);
+      const chatId = await createChat(server, token);
+      const socket = await StreamClient.open(server, chatId, token);
+      socket.consult(chatId, '你好[[nosearch]]');
+      const frames = await socket.untilEnd();
+      await socket.close();
+      mode = 'answers';
+      expect(frames.map((frame) => frame.event)).toEqual([
+        'req',
+        'resp',
+        ...pieces.map(() => 'cmpl'),
+        'error',
+      ]);
+      const [, answer] = await segments(server, token, chatId);
+      expect(answer).toMatchObject({
+        content: pieces.join(''),
+        need_continue: false,
+        error: { message: frames.at(-1)?.message },
+      });
+    },
+  );
 
   it.each([
     ['http://127.0.0.1:11434', 'http://127.0.0.1:11434/v1/chat/completions'],

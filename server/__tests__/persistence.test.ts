@@ -1,4 +1,6 @@
+import Database from 'better-sqlite3';
 import { Blob } from 'node:buffer';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -74,6 +76,8 @@ describe('a server restarted on the same database', () => {
     server = await startTestServer(options);
     const [, cut] = await segments(server, token, chatId);
     expect(cut?.need_continue).toBe(true);
+    // The batch not yet written when the shutdown began is stored with the rest.
+    expect(cut?.content).toBe(socket.text());
 
     const again = await StreamClient.open(server, chatId, token);
     again.continue(chatId, cut?.id);
@@ -84,5 +88,40 @@ describe('a server restarted on the same database', () => {
     expect(whole?.content).toBe(again.text());
     expect(again.text().startsWith(cut?.content ?? '')).toBe(true);
     expect(whole?.content.length).toBeGreaterThanOrEqual(20_000);
+  });
+
+  it('keeps the sessions of a database written before tokens had families', async () => {
+    const sha = (token: string) => createHash('sha256').update(token).digest('hex');
+    const oldOptions = { db: join(dir, 'old.sqlite'), uploadDir: join(dir, 'old-uploads') };
+    const old = new Database(oldOptions.db);
+    old.exec(`
+      CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      INSERT INTO meta VALUES ('schema_version', '1');
+      CREATE TABLE users (id TEXT PRIMARY KEY, phone TEXT NOT NULL UNIQUE, name TEXT NOT NULL,
+        avatar TEXT NOT NULL DEFAULT '', created_at INTEGER NOT NULL);
+      CREATE TABLE tokens (hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')), expires_at INTEGER NOT NULL,
+        replaced_at INTEGER);
+    `);
+    const later = Date.now() + 3_600_000;
+    old.prepare(`INSERT INTO users VALUES ('u1', '13900000009', '老用户', '', 0)`).run();
+    const insert = old.prepare(`INSERT INTO tokens VALUES (?, 'u1', ?, ?, NULL)`);
+    insert.run(sha('old-access'), 'access', later);
+    insert.run(sha('old-refresh'), 'refresh', later);
+    old.close();
+
+    server = await startTestServer(oldOptions);
+    expect((await call(server, 'GET', '/api/user', { token: 'old-access' })).json.name).toBe(
+      '老用户',
+    );
+    const renewed = await call(server, 'GET', '/api/auth/token/refresh', {
+      headers: { authorization: 'Bearer old-refresh' },
+    });
+    expect(renewed.status).toBe(200);
+    const again = await call(server, 'GET', '/api/auth/token/refresh', {
+      headers: { authorization: `Bearer ${renewed.json.refresh_token}` },
+    });
+    expect(again.status).toBe(200);
   });
 });

@@ -12,6 +12,8 @@ import {
   type Session,
 } from './helpers';
 
+const CHINESE = /[\u4e00-\u9fff]/;
+
 const urlElement = (address: string) =>
   `<url id="" type="url" status="" title="" wc="">${address}</url>`;
 
@@ -255,6 +257,45 @@ describe('the chat stream', () => {
     expect(stored?.need_continue).toBe(true);
     expect(stored?.content.length).toBeGreaterThanOrEqual(socket.text().length);
     expect(stored?.content.length).toBeLessThan(20_000);
+  });
+
+  describe('a socket whose answer is taken from it', () => {
+    const streaming = async () => {
+      const chatId = await createChat(server, user.access_token);
+      const first = await open(chatId);
+      first.consult(chatId, '很长的回答[[long]][[nosearch]]');
+      await first.until(() => first.text().length > 200, 'some answer text');
+      return { chatId, first, answer: answerIn(first.frames) };
+    };
+    const endsWithError = async (socket: StreamClient) => {
+      const frames = await socket.untilEnd();
+      expect(frames.at(-1)).toEqual({ event: 'error', message: expect.stringMatching(CHINESE) });
+      // Nothing more follows, and the socket takes the next request.
+      const seen = socket.frames.length;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(socket.frames).toHaveLength(seen);
+      expect(socket.open).toBe(true);
+    };
+
+    it('is told when its conversation is deleted', async () => {
+      const { chatId, first } = await streaming();
+      expect(
+        (await call(server, 'DELETE', `/api/chat/${chatId}`, { token: user.access_token })).status,
+      ).toBe(200);
+      await endsWithError(first);
+    });
+
+    it('is told when another socket continues the answer', async () => {
+      const { chatId, first, answer } = await streaming();
+      const second = await open(chatId);
+      second.continue(chatId, answer);
+      await endsWithError(first);
+      await second.untilEnd(0, 8000);
+      expect(second.events().at(-1)).toBe('stream_done');
+      const [, stored] = await segments(server, user.access_token, chatId);
+      expect(stored?.content).toBe(second.text());
+      expect(second.text().startsWith(first.text())).toBe(true);
+    });
   });
 
   it('answers "continue" of a finished answer with an empty stream', async () => {

@@ -28,6 +28,8 @@ export type RunSetup = {
 };
 
 export const LLM_FAILED = '模型服务暂时不可用，请稍后再试';
+export const TAKEN_OVER = '这个回答已在其他地方继续，这里不再接收';
+export const CHAT_DELETED = '会话已删除，回答已停止';
 const AGGREGATE_BATCH = 6;
 const SYSTEM_PROMPT =
   '你是 Orvi，一个乐于助人的智能助手。请用简体中文回答，使用 Markdown 排版，回答要准确、简洁。';
@@ -51,12 +53,16 @@ export class AnswerRun {
   private wake: (() => void) | null = null;
   private readonly aggregate: boolean;
   private readonly searchPlus: SearchFrame[];
+  /** How much of `content` the database holds; the rest is the batch a crash would lose. */
+  private stored: number;
+  private storeTimer: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly runs: Runs,
     readonly setup: RunSetup,
   ) {
     this.content = setup.answer.content;
+    this.stored = this.content.length;
     this.aggregate = setup.markers.has('aggregate');
     this.searchPlus = [];
     this.done = this.execute();
@@ -74,18 +80,52 @@ export class AnswerRun {
     this.wake?.();
   }
 
-  /** The socket is gone (or another one took over): keep what was written, continuable. */
-  interrupt(): void {
+  /**
+   * The socket is gone, or something else takes the answer over: keep what was written,
+   * continuable. A socket still open is told why its stream ends (`message`).
+   */
+  interrupt(message?: string): void {
     if (this.ended) return;
     this.settle();
     this.abort.abort();
     this.wake?.();
     this.runs.store.settleAnswer(this.answerId, { content: this.content, needContinue: true });
+    if (message) {
+      this.buffer.push({ event: 'error', message });
+      this.flush();
+    }
   }
 
   private settle(): void {
     this.ended = true;
+    if (this.storeTimer) clearTimeout(this.storeTimer);
+    this.storeTimer = null;
     this.runs.release(this);
+  }
+
+  /**
+   * Rewriting the whole answer for every piece costs the square of its length, so the text is
+   * stored in batches: once enough of it waits, or a while after the oldest unsaved piece.
+   */
+  private keep(): void {
+    const { answerFlushChars, answerFlushMs } = this.runs.settings;
+    if (this.content.length - this.stored >= answerFlushChars) {
+      this.store();
+      return;
+    }
+    if (this.storeTimer) return;
+    this.storeTimer = setTimeout(() => {
+      this.storeTimer = null;
+      if (!this.ended) this.store();
+    }, answerFlushMs);
+    this.storeTimer.unref();
+  }
+
+  private store(): void {
+    if (this.storeTimer) clearTimeout(this.storeTimer);
+    this.storeTimer = null;
+    this.runs.store.setAnswerContent(this.answerId, this.content);
+    this.stored = this.content.length;
   }
 
   private get stopping(): boolean {
@@ -128,7 +168,7 @@ export class AnswerRun {
     for await (const piece of this.source()) {
       if (this.stopping) return;
       this.content += piece;
-      this.runs.store.setAnswerContent(answer.id, this.content);
+      this.keep();
       await this.emit({ event: 'cmpl', text: piece });
       if (this.stopping) return;
       if (dropAt !== null && this.content.length >= dropAt) {
@@ -297,7 +337,7 @@ export class Runs {
 
   /** Starts writing an answer; one already being written elsewhere is interrupted first. */
   start(setup: RunSetup): AnswerRun {
-    this.stopAnswer(setup.answer.id);
+    this.stopAnswer(setup.answer.id, TAKEN_OVER);
     const run = new AnswerRun(this, setup);
     if (!run.ended) this.active.set(run.answerId, run);
     return run;
@@ -315,13 +355,14 @@ export class Runs {
     return true;
   }
 
-  stopAnswer(answerId: string): void {
-    this.active.get(answerId)?.interrupt();
+  /** Stops whatever writes the answer; its socket, if still open, gets `message`. */
+  stopAnswer(answerId: string, message?: string): void {
+    this.active.get(answerId)?.interrupt(message);
   }
 
-  stopChat(chatId: string): void {
+  stopChat(chatId: string, message?: string): void {
     for (const run of [...this.active.values()]) {
-      if (run.setup.chat.id === chatId) run.interrupt();
+      if (run.setup.chat.id === chatId) run.interrupt(message);
     }
   }
 

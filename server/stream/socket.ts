@@ -6,21 +6,29 @@ import type { Auth } from '../auth';
 import type { Settings } from '../config';
 import type { ChatRow, FileRow, SegmentRow, Store } from '../db';
 import type { Files } from '../files';
+import { HttpError } from '../errors';
 import {
+  IllFormedText,
   fillUrlElements,
   findMarkers,
   findUrlElements,
   newId,
+  parseJson,
   plainQuestion,
   questionTopic,
   type Marker,
 } from '../text';
-import type { AnswerRun, Frame, FrameChannel, Runs } from './runs';
+import { TAKEN_OVER, type AnswerRun, type Frame, type FrameChannel, type Runs } from './runs';
 import { scriptedAnswer, type AnswerFile } from './scripted';
 
 export const AUTH_CLOSE_CODE = 4401;
 const MAX_QUESTION_LENGTH = 500_000;
 const MAX_REFS = 50;
+/**
+ * The largest message: the longest question in the widest UTF-8 a question character takes
+ * (three bytes, as for CJK), with room for the envelope and the refs.
+ */
+export const MAX_FRAME_BYTES = MAX_QUESTION_LENGTH * 3 + 64 * 1024;
 const HEARTBEAT_MS = 30_000;
 const DOCUMENT_EXCERPT_BYTES = 12_000;
 
@@ -45,9 +53,9 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 export function parseRequest(text: string): StreamRequest | string {
   let message: unknown;
   try {
-    message = JSON.parse(text);
-  } catch {
-    return '请求不是合法的 JSON';
+    message = parseJson(text);
+  } catch (error) {
+    return error instanceof IllFormedText ? '内容含有无法识别的字符' : '请求不是合法的 JSON';
   }
   if (!isRecord(message)) return '请求格式不正确';
   const { action } = message;
@@ -106,10 +114,11 @@ const answerFile = (row: FileRow): AnswerFile => ({
 });
 
 class StreamConnection {
-  userId: string | null = null;
   private run: AnswerRun | null = null;
   private alive = true;
   private readonly heartbeat: NodeJS.Timeout;
+  private idle: NodeJS.Timeout;
+  private lastValid = Date.now();
   readonly channel: FrameChannel;
 
   constructor(
@@ -118,6 +127,9 @@ class StreamConnection {
     private readonly chatId: string,
     private readonly token: string | undefined,
     private readonly origin: string,
+    /** The user whose token opened it, or null; what its share of the socket caps is kept by. */
+    readonly userId: string | null,
+    readonly capKey: string,
   ) {
     this.channel = {
       get open() {
@@ -138,6 +150,19 @@ class StreamConnection {
       if (socket.readyState === socket.OPEN) socket.ping();
     }, HEARTBEAT_MS);
     this.heartbeat.unref();
+    this.idle = this.armIdle(deps.settings.socketIdleMs);
+  }
+
+  /** A socket that sends nothing valid is closed; one with an answer running never is. */
+  private armIdle(ms: number): NodeJS.Timeout {
+    const timer = setTimeout(() => {
+      if (this.run && !this.run.ended) this.lastValid = Date.now();
+      const left = this.deps.settings.socketIdleMs - (Date.now() - this.lastValid);
+      if (left > 0) this.idle = this.armIdle(left);
+      else this.close(1000, 'idle');
+    }, ms);
+    timer.unref();
+    return timer;
   }
 
   private send(frame: Frame): void {
@@ -150,6 +175,7 @@ class StreamConnection {
 
   closed(): void {
     clearInterval(this.heartbeat);
+    clearTimeout(this.idle);
     if (this.run && !this.run.ended) this.run.interrupt();
   }
 
@@ -159,6 +185,16 @@ class StreamConnection {
   }
 
   async receive(data: RawData, isBinary: boolean): Promise<void> {
+    if (!this.channel.open) return;
+    // The token first, before anything the socket sent is read: a socket without a live token
+    // costs no parsing. It is checked on every request, so one that expired while the socket
+    // was open sends the client off to refresh and reconnect.
+    const user = this.deps.auth.userForAccess(this.token);
+    if (!user) {
+      this.send({ event: 'auth' });
+      this.close(AUTH_CLOSE_CODE, 'token expired');
+      return;
+    }
     if (isBinary) {
       this.refuse('请求应为 JSON 文本');
       return;
@@ -168,15 +204,7 @@ class StreamConnection {
       this.refuse(request);
       return;
     }
-    // The token is checked on every request, so one that expired while the socket was open
-    // sends the client off to refresh and reconnect.
-    const user = this.deps.auth.userForAccess(this.token);
-    if (!user) {
-      this.send({ event: 'auth' });
-      this.socket.close(AUTH_CLOSE_CODE, 'token expired');
-      return;
-    }
-    this.userId = user.id;
+    this.lastValid = Date.now();
     const chat = this.deps.store.chatOf(user.id, this.chatId);
     if (!chat || request.chatId !== this.chatId) {
       this.refuse('会话不存在');
@@ -306,7 +334,7 @@ class StreamConnection {
       return;
     }
     // Whatever was still writing it (a socket the client has given up on) stops first.
-    runs.stopAnswer(found.id);
+    runs.stopAnswer(found.id, TAKEN_OVER);
     const answer = store.segmentIn(chat.id, found.id);
     if (!answer) return;
     if (answer.need_continue !== 1) {
@@ -360,6 +388,10 @@ class StreamConnection {
       files,
       origin: this.origin,
       documents: texts,
+    });
+    const run = this.run;
+    void run.done.then(() => {
+      if (this.run === run) this.lastValid = Date.now();
     });
   }
 
@@ -418,26 +450,66 @@ function webPage(address: string, userId: string, now: number): FileRow {
 type SocketParams = { chatId: string };
 type SocketQuery = { token?: string; platform?: string };
 
+const tokenOf = (request: FastifyRequest<{ Querystring: SocketQuery }>) =>
+  typeof request.query.token === 'string' ? request.query.token : undefined;
+
 export class StreamHub {
   private readonly connections = new Set<StreamConnection>();
+  /** Open sockets by user id, or by client address for those without a live token. */
+  private readonly perKey = new Map<string, number>();
 
   constructor(private readonly deps: StreamDeps) {}
+
+  private keyOf(request: FastifyRequest<{ Querystring: SocketQuery }>) {
+    const userId = this.deps.auth.userForAccess(tokenOf(request))?.id ?? null;
+    return { userId, capKey: userId ? `user:${userId}` : `address:${request.ip}` };
+  }
+
+  /** Why one more socket is refused, or null when it may open. */
+  private overCap(capKey: string): HttpError | null {
+    const { maxSockets, maxSocketsPerUser } = this.deps.settings;
+    if (this.connections.size >= maxSockets) return new HttpError(503, '服务器繁忙，请稍后再试');
+    if ((this.perKey.get(capKey) ?? 0) >= maxSocketsPerUser) {
+      return new HttpError(429, '打开的连接过多，请关闭其他会话后再试');
+    }
+    return null;
+  }
+
+  private count(capKey: string, by: 1 | -1): void {
+    const next = (this.perKey.get(capKey) ?? 0) + by;
+    if (next > 0) this.perKey.set(capKey, next);
+    else this.perKey.delete(capKey);
+  }
 
   register(app: FastifyInstance): void {
     app.get<{ Params: SocketParams; Querystring: SocketQuery }>(
       '/api/chat/stream/ws/:chatId',
-      { websocket: true },
+      {
+        websocket: true,
+        // Refused before the upgrade, so a socket over the caps never costs a connection.
+        onRequest: async (request) => {
+          const refusal = this.overCap(this.keyOf(request).capKey);
+          if (refusal) throw refusal;
+        },
+      },
       (socket, request) => {
-        const token = typeof request.query.token === 'string' ? request.query.token : undefined;
+        const { userId, capKey } = this.keyOf(request);
+        if (this.overCap(capKey)) {
+          // Others got in between the check and the upgrade.
+          socket.close(1013, 'too many sockets');
+          return;
+        }
         const connection = new StreamConnection(
           socket,
           this.deps,
           request.params.chatId,
-          token,
+          tokenOf(request),
           this.deps.originOf(request),
+          userId,
+          capKey,
         );
-        connection.userId = this.deps.auth.userForAccess(token)?.id ?? null;
         this.connections.add(connection);
+        this.count(capKey, 1);
         // Messages are handled one at a time, in order, even when one waits on the disk.
         let queue = Promise.resolve();
         socket.on('message', (data, isBinary) => {
@@ -453,7 +525,7 @@ export class StreamHub {
             });
         });
         socket.on('close', () => {
-          this.connections.delete(connection);
+          if (this.connections.delete(connection)) this.count(capKey, -1);
           connection.closed();
         });
         socket.on('error', () => socket.terminate());
