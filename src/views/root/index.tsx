@@ -2,6 +2,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { t } from '@/locales';
@@ -42,6 +43,8 @@ const inset = StyleSheet.create({
   right: Platform.OS === 'web' ? { marginEnd: 16 } : {},
 });
 
+const layout = StyleSheet.create({ main: { flex: 1 } });
+
 const headerClose = () => (
   <View style={inset.right}>
     <HeaderClose />
@@ -60,6 +63,13 @@ const user = () => (
   </View>
 );
 
+// Each screen's content is the page's main landmark; its header stays outside.
+const mainLandmark = ({ children }: { children: ReactNode }) => (
+  <View role="main" style={layout.main}>
+    {children}
+  </View>
+);
+
 const chatBars = {
   focus: () => paintSystemBars(CHAT_BAR_COLOR),
   blur: () => paintSystemBars(),
@@ -73,7 +83,7 @@ type Props = { showWelcome: boolean };
  */
 export function RootStack({ showWelcome }: Props) {
   return (
-    <Stack.Navigator screenOptions={commonOptions}>
+    <Stack.Navigator screenOptions={commonOptions} screenLayout={mainLandmark}>
       <Stack.Group>
         {showWelcome && (
           <Stack.Screen name="Welcome" component={Welcome} options={{ headerShown: false }} />
