@@ -3,6 +3,7 @@ import { after, before, describe, it as test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { accountSteps } from './account-steps';
+import { audit } from './audit';
 import { chatSteps } from './chat-steps';
 import {
   failureShot,
@@ -62,6 +63,7 @@ for (const platform of platforms) {
       await visible(text(page, '欢迎来到 Orvi Chat'));
       await visible(text(page, '问问题'));
       await snap(page, platform, 'welcome');
+      await audit(page, platform, 'welcome');
     });
 
     if (platform === 'android') {
@@ -69,6 +71,7 @@ for (const platform of platforms) {
         await button(page, '立即体验').click();
         await visible(text(page, '请仔细阅读一下内容，并作出适当的选择：'));
         await snap(page, platform, 'agreementmodal');
+        await audit(page, platform, 'agreementmodal');
 
         await button(page, '不同意').click();
         await gone(text(page, '请仔细阅读一下内容，并作出适当的选择：'));
@@ -79,6 +82,7 @@ for (const platform of platforms) {
         // The page's own title replaces the default one once it has loaded.
         await visible(text(page, 'Orvi 用户服务协议'));
         await snap(page, platform, 'webview');
+        await audit(page, platform, 'webview');
         // The browser's header draws its back arrow as a link named after the screen below.
         await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
         await visible(text(page, '请仔细阅读一下内容，并作出适当的选择：'));
@@ -87,6 +91,7 @@ for (const platform of platforms) {
         await chatScreen(page);
         assert.equal(await text(page, '欢迎来到 Orvi Chat').count(), 0);
         await snap(page, platform, 'chat');
+        await audit(page, platform, 'chat');
       });
     } else {
       it('"立即体验" goes straight to the chat screen', async () => {
@@ -94,6 +99,7 @@ for (const platform of platforms) {
         await chatScreen(page);
         assert.equal(await text(page, '请仔细阅读一下内容，并作出适当的选择：').count(), 0);
         await snap(page, platform, 'chat');
+        await audit(page, platform, 'chat');
       });
     }
 
@@ -110,6 +116,7 @@ for (const platform of platforms) {
       const phone = page.getByPlaceholder('请输入手机号');
       await visible(phone);
       await snap(page, platform, 'login');
+      await audit(page, platform, 'login');
 
       // Typed as a user would: the field must keep the focus a click gives it.
       await phone.click();
@@ -117,6 +124,7 @@ for (const platform of platforms) {
       await button(page, '验证码登录').click();
       await visible(text(page, '请输入正确的手机号'));
       await snap(page, platform, 'login-invalid');
+      await audit(page, platform, 'login-invalid');
 
       await phone.click();
       await page.keyboard.press('ControlOrMeta+A');
@@ -126,6 +134,7 @@ for (const platform of platforms) {
       await visible(alert);
       await visible(alert.getByText('已阅读同意《用户服务》和《隐私协议》', { exact: true }));
       await snap(page, platform, 'login-agreement');
+      await audit(page, platform, 'login-agreement');
       await alert.getByRole('button', { name: '同意并继续' }).click();
 
       await visible(text(page, `短信验证码已发至 ${PHONE}`));
@@ -133,6 +142,7 @@ for (const platform of platforms) {
       // Only iOS shows a close text; Android closes with its back button.
       assert.equal(await button(page, '完成').count(), platform === 'ios' ? 1 : 0);
       await snap(page, platform, 'verifycode');
+      await audit(page, platform, 'verifycode');
 
       await page.getByLabel('请输入六位验证码').pressSequentially(SMS_CODE, { delay: 30 });
       await gone(text(page, `短信验证码已发至 ${PHONE}`));
@@ -142,6 +152,7 @@ for (const platform of platforms) {
       await chatScreen(page);
       await visible(button(page, '账户'));
       await snap(page, platform, 'chat-signedin');
+      await audit(page, platform, 'chat-signedin');
     });
 
     it('keeps the session when the page is opened again', async () => {

@@ -63,7 +63,7 @@ const user = () => (
   </View>
 );
 
-// Each screen's content is the page's main landmark; its header stays outside.
+// The page's one main landmark: the screen on top with its header, and the screens below it.
 const mainLandmark = ({ children }: { children: ReactNode }) => (
   <View role="main" style={layout.main}>
     {children}
@@ -83,7 +83,7 @@ type Props = { showWelcome: boolean };
  */
 export function RootStack({ showWelcome }: Props) {
   return (
-    <Stack.Navigator screenOptions={commonOptions} screenLayout={mainLandmark}>
+    <Stack.Navigator screenOptions={commonOptions} layout={mainLandmark}>
       <Stack.Group>
         {showWelcome && (
           <Stack.Screen name="Welcome" component={Welcome} options={{ headerShown: false }} />
