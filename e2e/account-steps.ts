@@ -61,8 +61,16 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
     };
     /** Back to the chat screen from wherever a failed step left the page. */
     const home = async () => {
-      for (let tries = 0; tries < 4 && !(await history().isVisible()); tries++) {
-        await goBack(page).catch(() => undefined);
+      // A screen may still be sliding in or out: each try waits for one of them to settle.
+      for (let tries = 0; tries < 4; tries++) {
+        if (
+          await visible(history(), 1500).then(
+            () => true,
+            () => false,
+          )
+        )
+          return;
+        await goBack(page, 1500).catch(() => undefined);
       }
       await visible(history());
     };
@@ -147,6 +155,8 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
       await page.getByPlaceholder('有什么问题尽管问我').fill('重新打开我');
       await button(page, '发送').click();
       await visible(text(page, '重新打开我'));
+      // Finished, not merely not begun: the answer's actions show.
+      await visible(button(page, '复制'), ANSWER_MS);
       await visible(button(page, '发送'), ANSWER_MS);
       const { items } = (await (
         await api('/chat/list', { method: 'POST', body: '{"offset":0,"size":1}' })

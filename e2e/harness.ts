@@ -16,7 +16,11 @@ export type PlatformName = 'android' | 'ios';
 export const platforms: PlatformName[] = (['android', 'ios'] as const).filter(
   (name) => !process.env.E2E_PLATFORMS || process.env.E2E_PLATFORMS.split(',').includes(name),
 );
-const devBuild = process.env.E2E_DEV_BUILD === '1' ? ['--dev'] : [];
+const devBuild = [
+  ...(process.env.E2E_DEV_BUILD === '1' ? ['--dev'] : []),
+  // Readable function names in a CPU profile.
+  ...(process.env.E2E_NO_MINIFY === '1' ? ['--no-minify'] : []),
+];
 export const SMS_CODE = '123456';
 export const VIEWPORT = { width: 390, height: 844 };
 
@@ -208,8 +212,12 @@ export async function snap(
 }
 
 /** Leaves the screen on top by its header's back arrow, a link named after the screen below. */
-export async function goBack(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).first().click();
+export async function goBack(page: Page, timeout?: number): Promise<void> {
+  await page
+    .getByRole('link', { name: /back$/ })
+    .filter({ visible: true })
+    .first()
+    .click({ timeout });
 }
 
 const pageErrors = new WeakMap<Page, string[]>();
@@ -243,9 +251,16 @@ export async function failureShot(
       .catch(() => undefined);
     const errors = pageErrors.get(page()) ?? [];
     const note = errors.length ? `\npage errors:\n${errors.join('\n')}` : '';
-    throw new Error(`${(error as Error).message}\n(see e2e/artifacts/${file})${note}`, {
-      cause: error,
-    });
+    // CI keeps no artifacts: what the screen said is the picture it can print.
+    const shown = await page()
+      .evaluate(() => document.body.innerText.replace(/\s*\n\s*/g, ' | ').slice(0, 1500))
+      .catch(() => '(page unreadable)');
+    throw new Error(
+      `${(error as Error).message}\n(see e2e/artifacts/${file})\non screen: ${shown}${note}`,
+      {
+        cause: error,
+      },
+    );
   }
 }
 

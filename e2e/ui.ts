@@ -6,10 +6,12 @@ import { SMS_CODE } from './harness';
 export const WAIT_MS = 15_000;
 export const ANSWER_MS = 30_000;
 
+// Any match on screen counts: a screen on its way out, or a recycled row, may hold a hidden copy
+// first in the page.
 export const visible = (locator: Locator, timeout = WAIT_MS) =>
-  locator.first().waitFor({ state: 'visible', timeout });
+  locator.filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
 export const gone = (locator: Locator, timeout = WAIT_MS) =>
-  locator.first().waitFor({ state: 'hidden', timeout });
+  locator.filter({ visible: true }).first().waitFor({ state: 'hidden', timeout });
 export const text = (page: Page, value: string | RegExp) =>
   page.getByText(value, typeof value === 'string' ? { exact: true } : undefined);
 export const button = (page: Page, name: string | RegExp) =>

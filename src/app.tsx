@@ -11,7 +11,7 @@ import { theme, useNavigationTheme } from '@/theme';
 import { AlertHost } from '@/utils/alert';
 import { ToastHost } from '@/utils/toast';
 import { cancelTimedTask, navigationRef, startTimedTask } from '@/views/navigation';
-import { paintSystemBars, RootStack } from '@/views/root';
+import { RootStack } from '@/views/root';
 
 /** How long the splash stays after the navigator can show its first screen. */
 export const SPLASH_DELAY_MS = 100;
@@ -19,7 +19,6 @@ export const SPLASH_DELAY_MS = 100;
 // Before anything is drawn. The browser has no scheme to force.
 Appearance.setColorScheme?.('dark');
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
-paintSystemBars();
 
 export default function App() {
   const navigationTheme = useNavigationTheme();

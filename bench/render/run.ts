@@ -2,10 +2,10 @@
 // finished messages, in Chromium at a phone's size with the CPU slowed 4×, drawn by the app's
 // Markdown view and then by the naive one. Prints one figure a line.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
@@ -19,8 +19,13 @@ const STREAM_DELAY_MS = 4;
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 16.7;
 const ANSWER_MS = 600_000;
-const QUESTION = '请详细介绍流式渲染 [[long]] [[fine]] [[nosearch]]';
+const QUESTION =
+  process.env.BENCH_RENDER_QUESTION ?? '请详细介绍流式渲染 [[long]] [[fine]] [[nosearch]]';
 const root = resolve(__dirname, '..', '..');
+// A CPU profile of our stream is written here, and its hot spots printed (build with
+// E2E_NO_MINIFY=1 for readable names).
+const PROFILE_OUT = process.env.BENCH_RENDER_PROFILE;
+const KEPT_PORT = 47_123;
 
 type Session = { access_token: string; refresh_token: string };
 
@@ -97,7 +102,27 @@ type RunFigures = {
   pieces: PieceTiming[];
   longTasks: number[];
   finishedRowRenders: number;
+  /** Message rows mounted before the question, and the page's elements then. */
+  rowsShown: number;
+  nodes: number;
+  /** The browser's own counters over the stream: seconds of script, layout and style work. */
+  work: Record<string, number>;
 };
+
+const WORK = [
+  'TaskDuration',
+  'ScriptDuration',
+  'LayoutDuration',
+  'RecalcStyleDuration',
+  'LayoutCount',
+];
+
+async function browserMetrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(
+    metrics.filter((metric) => WORK.includes(metric.name)).map((m) => [m.name, m.value]),
+  );
+}
 
 /** Opens the conversation from the history, asks the long question and reads the figures. */
 async function measure(
@@ -144,6 +169,15 @@ async function measure(
       bench.reset();
       return ids;
     });
+    const profiling = !naive && !!PROFILE_OUT;
+    await cdp.send('Performance.enable');
+    const metricsBefore = await browserMetrics(cdp);
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await page.getByPlaceholder('有什么问题尽管问我').fill(QUESTION);
     await page.getByRole('button', { name: '发送', exact: true }).click();
     await page
@@ -152,6 +186,18 @@ async function measure(
     await page
       .getByRole('button', { name: '发送', exact: true })
       .waitFor({ state: 'visible', timeout: ANSWER_MS });
+    if (profiling) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(PROFILE_OUT!, JSON.stringify(profile));
+      printHotspots(profile);
+    }
+    const metricsAfter = await browserMetrics(cdp);
+    const work = Object.fromEntries(
+      Object.entries(metricsAfter).map(([name, value]) => [
+        name,
+        value - (metricsBefore[name] ?? 0),
+      ]),
+    );
     const record = await page.evaluate(() => {
       const bench = (window as unknown as { __bench: BenchRecord }).__bench;
       return { pieces: bench.pieces, longTasks: bench.longTasks, rowRenders: bench.rowRenders };
@@ -160,7 +206,14 @@ async function measure(
     const finishedRowRenders = Object.entries(record.rowRenders)
       .filter(([id]) => before.has(id))
       .reduce((sum, [, count]) => sum + count, 0);
-    return { pieces: record.pieces, longTasks: record.longTasks, finishedRowRenders };
+    return {
+      pieces: record.pieces,
+      longTasks: record.longTasks,
+      finishedRowRenders,
+      rowsShown: shownIds.length,
+      nodes,
+      work,
+    };
   } catch (error) {
     throw new Error(
       `${naive ? 'naive' : 'app'} run: ${(error as Error).message}\n${errors.join('\n')}`,
@@ -170,6 +223,33 @@ async function measure(
     );
   } finally {
     await context.close();
+  }
+}
+
+type Profile = {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+};
+
+/** The functions the main thread spent most of its own time in while our answer streamed. */
+function printHotspots(profile: Profile) {
+  const frames = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const self = new Map<string, number>();
+  let total = 0;
+  (profile.samples ?? []).forEach((id, index) => {
+    const frame = frames.get(id);
+    const delta = profile.timeDeltas?.[index] ?? 0;
+    total += delta;
+    if (!frame) return;
+    const file = frame.url.split('/').pop() ?? '';
+    const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + delta);
+  });
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40);
+  process.stdout.write(`profile: ${(total / 1000).toFixed(0)} ms sampled\n`);
+  for (const [key, micros] of top) {
+    process.stdout.write(`  ${((100 * micros) / total).toFixed(1).padStart(5)}%  ${key}\n`);
   }
 }
 
@@ -235,11 +315,16 @@ async function main() {
     const session = await signIn(filling);
     const chatId = await fillConversation(filling, session.access_token, QUESTIONS);
     await filling.close();
-    const running = await startServer({ ...options, port: 0, streamDelayMs: STREAM_DELAY_MS });
+    // A kept build was made for a server on a known port: its address is compiled in.
+    const kept = process.env.BENCH_RENDER_BUILD;
+    const port = kept ? KEPT_PORT : 0;
+    const running = await startServer({ ...options, port, streamDelayMs: STREAM_DELAY_MS });
     server = running;
     // The tokens are kept in the database, so the session outlives the restart.
-    const build = join(scratch, 'web');
-    await exportWeb('android', running.url, build, { ORVI_BENCH_RENDER: '1' });
+    const build = kept ?? join(scratch, 'web');
+    if (!kept || !existsSync(join(kept, 'index.html'))) {
+      await exportWeb('android', running.url, build, { ORVI_BENCH_RENDER: '1' });
+    }
     statics.setRoot(build);
     browser = await chromium.launch({ executablePath, args: chromiumArgs });
     // Each figure is printed as soon as it is known, so a run cut short still says something.
@@ -254,6 +339,13 @@ async function main() {
       emit(`${name} per piece p95: ${ms(p95)}`);
       emit(`${name} long tasks: ${run.longTasks.length} (${ms(longTotal(run))} in all)`);
       emit(`${name} renders of finished rows: ${run.finishedRowRenders}`);
+      emit(`${name} rows mounted, page elements: ${run.rowsShown}, ${run.nodes}`);
+      const seconds = (metric: string) => `${(run.work[metric] ?? 0).toFixed(1)} s`;
+      emit(
+        `${name} browser work: task ${seconds('TaskDuration')}, script ${seconds('ScriptDuration')}, ` +
+          `layout ${seconds('LayoutDuration')} in ${run.work.LayoutCount ?? 0} layouts, ` +
+          `style ${seconds('RecalcStyleDuration')}`,
+      );
       return { p50, p95 };
     };
     const name = () => nameOf(running, session.access_token, chatId);

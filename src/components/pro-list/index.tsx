@@ -25,6 +25,9 @@ export type ProListProps<T> = Omit<FlashListProps<T>, 'data' | 'onRefresh'> & {
 export type { FlashListRef };
 
 const END_REACHED_THRESHOLD = 0.2;
+// Rows scrolled out of view wait here to be reused. The list's own pool has no bound, so a long
+// conversation scrolled through once would stay mounted whole and every redraw would lay it out.
+const RECYCLE_POOL = 12;
 
 /** An empty list is shown as its empty state only once nothing is loading. */
 export const showsEmpty = (store: ListRecord<unknown> = {}) =>
@@ -53,6 +56,7 @@ export function ProList<T>({ store = {}, safe, empty, onRefresh, ref, ...rest }:
         ) : undefined
       }
       onEndReachedThreshold={END_REACHED_THRESHOLD}
+      maxItemsInRecyclePool={RECYCLE_POOL}
       ListFooterComponent={<ProView safe={safe}>{loadingMore && <Loading />}</ProView>}
       {...rest}
       ref={ref}

@@ -1,7 +1,14 @@
 import { api, type SearchPlus } from '@/api';
 import { AppStore } from '@/stores/app';
 import { ChatStore } from '@/stores/chat';
-import { BENCH_RENDER, benchApplied, benchArrived } from '@/utils/bench-render';
+import {
+  BENCH_RENDER,
+  benchApplied,
+  benchArrived,
+  benchDrawing,
+  benchNaive,
+} from '@/utils/bench-render';
+import { createFrameBatch } from '@/utils/frame-batch';
 import { formatStreamToJSON } from '@/utils/stream';
 import { tracking, type SectionName } from '@/utils/tracking';
 
@@ -21,9 +28,15 @@ export const ChatSocketStore = defineStore({
     let reauthorizedNo = -1;
     // From an "auth" frame until the refresh settles: the refused socket's close is expected.
     let reauthorizing = false;
+    // Pieces come faster than the screen redraws: the answer's segment takes the newest text once
+    // a frame. Whatever else touches the segment, or ends the stream, draws what waits first.
+    const answerDraw = createFrameBatch();
+    // The benchmark's baseline draws every piece as it comes.
+    const drawEachPiece = BENCH_RENDER && benchNaive;
 
     const closeSocket = () => {
       const { socket } = getState();
+      answerDraw.flush();
       resumer.cancel();
       // Forgotten before it closes, so that its close reads as one we asked for.
       ChatSocketStore.resetState();
@@ -31,6 +44,7 @@ export const ChatSocketStore = defineStore({
     };
 
     const resetSegment = () => {
+      answerDraw.flush();
       resumer.cancel();
       setState(streamIdle);
     };
@@ -45,8 +59,10 @@ export const ChatSocketStore = defineStore({
       return new Promise((resolve, reject) => {
         let opened = false;
         const fail = (code?: number) => {
-          if (opened) resumer.lost(socket, code);
-          else reject(new Error(SOCKET_ERROR));
+          if (opened) {
+            answerDraw.flush();
+            resumer.lost(socket, code);
+          } else reject(new Error(SOCKET_ERROR));
         };
         socket.onopen = () => {
           opened = true;
@@ -130,6 +146,8 @@ export const ChatSocketStore = defineStore({
       if (recovery?.status === 'waiting') return resumer.stop(recovery);
       const chatId = sendParams?.chat_id;
       if (!chatId || !a) return;
+      // Stopped where the user sees it end: that includes a piece waiting for its frame.
+      answerDraw.flush();
       setState({ loading: true });
       await cancelAnswer(chatId, a);
     };
@@ -176,10 +194,15 @@ export const ChatSocketStore = defineStore({
           if (next.length === 1) reportSection(chatId, q, a, 'first_word');
           // The segment takes the text at even lengths only; `finish` brings the final version.
           if (next.length % 2 === 0) {
-            ChatStore.updateChatSegment(chatId, a, (segment) => {
-              if (!segment.canceled) segment.content = next;
-            });
             if (BENCH_RENDER) benchApplied(next.length);
+            const draw = () => {
+              if (BENCH_RENDER) benchDrawing();
+              ChatStore.updateChatSegment(chatId, a, (segment) => {
+                if (!segment.canceled) segment.content = next;
+              });
+            };
+            if (drawEachPiece) draw();
+            else answerDraw.schedule(draw);
           }
           return;
         }

@@ -65,11 +65,17 @@ export function defineListStore<T extends StateRecord, P = StateRecord>(definiti
             draft.items = items as Draft<T>[];
             return;
           }
-          const seen = new Set<unknown>(getState().items.map((item) => item[key]));
-          for (const item of items) {
-            if (seen.has(item[key])) continue;
+          // A first page may itself hold repeats: the whole joined list keeps first occurrences.
+          const held = getState().items;
+          const seen = new Set<unknown>();
+          const joined = [...held, ...items].filter((item) => {
+            if (seen.has(item[key])) return false;
             seen.add(item[key]);
-            draft.items.push(item as Draft<T>);
+            return true;
+          });
+          // A page that adds nothing leaves the list as it was, so no view redraws for it.
+          if (joined.length !== held.length || joined.some((item, i) => item !== held[i])) {
+            draft.items = joined as Draft<T>[];
           }
         });
         return reply;

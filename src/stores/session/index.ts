@@ -15,7 +15,8 @@ const userStores: { resetState: () => void }[] = [
 
 /** Leaves nothing of the previous user in memory: conversations, history, files, stream, user. */
 export function resetUserData(): void {
-  for (const store of userStores) store.resetState();
+  // The stream first: closing it draws its last piece, which must land before the reset.
   ChatSocketStore.closeSocket();
+  for (const store of userStores) store.resetState();
   AuthStore.logout();
 }

@@ -1,7 +1,18 @@
 import { settings } from '@/config/settings';
 
-/** One applied piece: when its frame arrived and when the commit showing it ended. */
-export type PieceTiming = { length: number; arrived: number; committed: number };
+/**
+ * One applied piece: when its frame arrived, how long handling it took, and the commit that
+ * showed it (when that commit's work began and when it ended; one commit may show several).
+ */
+export type PieceTiming = {
+  length: number;
+  arrived: number;
+  handled: number;
+  drawn: number;
+  committed: number;
+  /** Pieces shown by the same commit. */
+  shared: number;
+};
 
 export type BenchRecord = {
   pieces: PieceTiming[];
@@ -18,8 +29,12 @@ type BenchWindow = { __bench?: BenchRecord; __benchNaive?: boolean };
 // Read once: with the setting off, every hook below is a constant check and nothing more.
 export const BENCH_RENDER = settings.benchRender && typeof window !== 'undefined';
 
-let pending: { length: number; arrived: number }[] = [];
+type Pending = { length: number; arrived: number; handled: number };
+
+let pending: Pending[] = [];
 let arrival = 0;
+let drawStart: number | undefined;
+let committing = false;
 
 const record: BenchRecord | undefined = BENCH_RENDER ? makeRecord() : undefined;
 
@@ -35,6 +50,7 @@ function makeRecord(): BenchRecord {
       made.rowRenders = {};
       made.longTasks = [];
       pending = [];
+      drawStart = undefined;
     },
   };
   host.__bench = made;
@@ -57,17 +73,33 @@ export function benchArrived(): void {
   arrival = performance.now();
 }
 
-/** The message that arrived last gave the answer `length` units of text. */
+/** The message that arrived last gave the answer `length` units of text, ready to be drawn. */
 export function benchApplied(length: number): void {
-  pending.push({ length, arrived: arrival });
+  pending.push({ length, arrived: arrival, handled: performance.now() - arrival });
 }
 
-/** A commit of the message list ended: every piece applied before it is now on screen. */
+/** The answer's segment is written now: the commit that follows starts its work here. */
+export function benchDrawing(): void {
+  drawStart ??= performance.now();
+}
+
+/**
+ * A row's commit is under way: once the whole commit has run (the list measures its rows in its
+ * own layout effects, after the rows'), every piece applied before it is on screen.
+ */
 export function benchCommitted(): void {
-  if (!record || pending.length === 0) return;
-  const committed = performance.now();
-  for (const piece of pending) record.pieces.push({ ...piece, committed });
-  pending = [];
+  if (!record || pending.length === 0 || committing) return;
+  committing = true;
+  queueMicrotask(() => {
+    committing = false;
+    const committed = performance.now();
+    const drawn = drawStart ?? committed;
+    for (const piece of pending) {
+      record.pieces.push({ ...piece, drawn, committed, shared: pending.length });
+    }
+    pending = [];
+    drawStart = undefined;
+  });
 }
 
 export function benchRowRendered(id: string): void {

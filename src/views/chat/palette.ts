@@ -1,6 +1,6 @@
 // The chat screen's own surfaces, outside the shared palette.
 export const chatColors = {
-  /** The footer, the same as the navigation bar below it. */
+  /** The footer, which runs on under the transparent navigation bar. */
   footer: '#292929',
   /** The text field's box, a shade darker than the footer. */
   inputBox: '#1a1a1a',

@@ -1,6 +1,6 @@
 import { WebView } from 'react-native-webview';
 
-import { Loading, ProScreen } from '@/components';
+import { Loading, ProScreen, ProView } from '@/components';
 import { defineStyles } from '@/theme';
 import { useRouteParams } from '@/views/navigation';
 
@@ -13,11 +13,14 @@ export function FilePreView() {
   const file = usePreviewFile(id);
   return (
     <ProScreen>
-      {file ? (
-        <WebView source={{ uri: file.presigned_url ?? '' }} style={styles.page} />
-      ) : (
-        <Loading />
-      )}
+      {/* The page ends above the navigation bar; the strip under the bar is the screen's. */}
+      <ProView full background safe>
+        {file ? (
+          <WebView source={{ uri: file.presigned_url ?? '' }} style={styles.page} />
+        ) : (
+          <Loading />
+        )}
+      </ProView>
     </ProScreen>
   );
 }

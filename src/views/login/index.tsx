@@ -1,7 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Logo, ProButton, ProInput, ProScreen, ProView } from '@/components';
+import { KeyboardProvider, Logo, ProButton, ProInput, ProScreen, ProView } from '@/components';
 import { reviewPhone } from '@/config';
 import { t } from '@/locales';
 import { AuthStore } from '@/stores/auth';
@@ -28,13 +28,16 @@ type BackdropProps = { style: StyleProp<ViewStyle>; children: ReactNode };
 
 /**
  * A press on any empty part of the screen hides the keyboard. A browser does so by itself, and
- * there a click on the field would reach this press too and take the focus away again.
+ * there a click on the field would reach this press too and take the focus away again. On a
+ * small phone the number pad would cover the button and the agreement row: the content stays
+ * above it, measured from where the sheet really sits under its header.
  */
 function Backdrop({ style, children }: BackdropProps) {
-  if (Platform.OS === 'web') return <View style={style}>{children}</View>;
+  const content = <KeyboardProvider automaticOffset>{children}</KeyboardProvider>;
+  if (Platform.OS === 'web') return <View style={style}>{content}</View>;
   return (
     <Pressable style={style} accessible={false} onPress={Keyboard.dismiss}>
-      {children}
+      {content}
     </Pressable>
   );
 }
@@ -44,8 +47,16 @@ export function Login() {
   const router = useRouter();
   const [phone, setPhone] = useState('');
   const [agreed, setAgreed] = useState(false);
+  // A reply that comes back after the screen has gone must not open the code screen alone.
+  const shown = useRef(true);
   // However this screen goes away, the next gated action may open it again.
-  useEffect(() => AuthStore.hideLogin, []);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      AuthStore.hideLogin();
+    };
+  }, []);
 
   const submit = async () => {
     tracking.click({ nax_page_name: 'Login', nax_element_id: 'login_btn' });
@@ -55,6 +66,7 @@ export function Login() {
     }
     if (!agreed) {
       await askAgreement();
+      if (!shown.current) return;
       setAgreed(true);
     }
     if (needsSmsCode(phone, reviewPhone)) {
@@ -65,6 +77,7 @@ export function Login() {
         return;
       }
     }
+    if (!shown.current) return;
     router.toVerifyCode(phone);
   };
 

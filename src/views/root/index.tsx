@@ -18,10 +18,6 @@ import { VerifyCode } from '@/views/verify-code';
 import { WebView } from '@/views/web-view';
 import { Welcome } from '@/views/welcome';
 
-import { CHAT_BAR_COLOR, paintSystemBars } from './system-bars';
-
-export { CHAT_BAR_COLOR, paintSystemBars } from './system-bars';
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const commonOptions: NativeStackNavigationOptions = {
@@ -70,11 +66,6 @@ const mainLandmark = ({ children }: { children: ReactNode }) => (
   </View>
 );
 
-const chatBars = {
-  focus: () => paintSystemBars(CHAT_BAR_COLOR),
-  blur: () => paintSystemBars(),
-};
-
 type Props = { showWelcome: boolean };
 
 /**
@@ -92,7 +83,6 @@ export function RootStack({ showWelcome }: Props) {
           name="Chat"
           component={Chat}
           options={{ headerLeft: chatListButton, headerRight: user }}
-          listeners={chatBars}
         />
       </Stack.Group>
       <Stack.Group screenOptions={modalOptions}>

@@ -7,6 +7,8 @@ export type Countdown = {
   /** Does something only once the previous countdown has run out. */
   start: () => void;
   cancel: () => void;
+  /** Back to 0 at once, so the next start counts afresh. */
+  reset: () => void;
 };
 
 /**
@@ -40,13 +42,19 @@ export function createCountdown(
       tick();
     },
     cancel,
+    reset: () => {
+      cancel();
+      if (seconds === 0) return;
+      seconds = 0;
+      onChange(0);
+    },
   };
 }
 
 /** The seconds left before the code may be sent again; the timer goes with the view. */
-export function useCountdown(): { seconds: number; start: () => void } {
+export function useCountdown(): { seconds: number; start: () => void; reset: () => void } {
   const [seconds, setSeconds] = useState(0);
   const [countdown] = useState(() => createCountdown(setSeconds));
   useEffect(() => countdown.cancel, [countdown]);
-  return { seconds, start: countdown.start };
+  return { seconds, start: countdown.start, reset: countdown.reset };
 }

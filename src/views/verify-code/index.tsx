@@ -18,7 +18,7 @@ export function VerifyCode() {
   const router = useRouter();
   const { phone } = useRouteParams<'VerifyCode'>();
   const [code, setCode] = useState('');
-  const { seconds, start } = useCountdown();
+  const { seconds, start, reset } = useCountdown();
 
   // Before the first paint, so the resend link never flashes.
   useLayoutEffect(() => start(), [start]);
@@ -36,7 +36,8 @@ export function VerifyCode() {
   const resend = () => {
     start();
     if (needsSmsCode(phone, reviewPhone)) {
-      AuthStore.sendVerifyCode({ action: 'register', phone }).catch(() => undefined);
+      // The request layer has shown why; the link is offered again at once.
+      AuthStore.sendVerifyCode({ action: 'register', phone }).catch(reset);
     }
   };
 

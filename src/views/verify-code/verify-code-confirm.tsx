@@ -1,11 +1,12 @@
-import { useRef } from 'react';
-import { Platform, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Platform, View, type LayoutChangeEvent } from 'react-native';
 import { CodeField, Cursor, useClearByFocusCell } from 'react-native-confirmation-code-field';
 
 import { ProText } from '@/components';
 import { t } from '@/locales';
-import { defineStyles } from '@/theme';
+import { defineStyles, theme } from '@/theme';
 
+import { cellSize } from './cell-size';
 import { CODE_LENGTH, shouldConfirm } from './confirm-rule';
 
 type Props = {
@@ -16,10 +17,15 @@ type Props = {
 };
 
 const CELL_FILL = '#222225';
+const GAP = theme.space.sm;
 
 export function VerifyCodeConfirm({ value, onChange, onConfirm }: Props) {
   const styles = useStyles();
   const confirmed = useRef('');
+  // The row's own width, not the window's: the cells fit whatever room they are given.
+  const [width, setWidth] = useState<number>();
+  const size = cellSize(width, GAP);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   const change = (next: string) => {
     onChange(next);
@@ -45,28 +51,36 @@ export function VerifyCodeConfirm({ value, onChange, onConfirm }: Props) {
       autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
       contextMenuHidden
       accessibilityLabel={t('auth.verifyCode.title')}
+      RootProps={{ onLayout }}
       rootStyle={styles.root}
       textInputStyle={styles.input}
       renderCell={({ index, symbol, isFocused }) => (
-        <View key={index} style={styles.cell} onLayout={cellLayout(index)}>
-          <ProText style={styles.digit}>{symbol || (isFocused ? <Cursor /> : null)}</ProText>
+        <View
+          key={index}
+          style={[styles.cell, { width: size.width, height: size.height }]}
+          onLayout={cellLayout(index)}
+        >
+          <ProText style={[styles.digit, { fontSize: size.fontSize, lineHeight: size.lineHeight }]}>
+            {symbol || (isFocused ? <Cursor /> : null)}
+          </ProText>
         </View>
       )}
     />
   );
 }
 
-const useStyles = defineStyles(({ space }) => ({
-  root: { justifyContent: 'center', gap: space.sm },
+const useStyles = defineStyles(() => ({
+  // Stretched, so its width is the room it is given and never the cells' own.
+  root: { alignSelf: 'stretch', justifyContent: 'center', gap: GAP },
   // The field itself stays invisible over the cells, its focus ring included.
   input: { outlineWidth: 0, borderWidth: 0, backgroundColor: 'transparent' },
   cell: {
-    width: 50,
-    height: 60,
+    // Until the row is measured, shrinking keeps the cells inside it.
+    flexShrink: 1,
     borderRadius: 12,
     backgroundColor: CELL_FILL,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  digit: { fontSize: 26, lineHeight: 32, textAlign: 'center' },
+  digit: { textAlign: 'center' },
 }));

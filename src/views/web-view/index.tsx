@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
-import { Loading, ProScreen } from '@/components';
+import { Loading, ProScreen, ProView } from '@/components';
 import { defineStyles } from '@/theme';
 import { useRouteParams } from '@/views/navigation';
 
@@ -12,15 +12,18 @@ export function WebView() {
   const { uri } = useRouteParams<'WebView'>();
   return (
     <ProScreen>
-      <NativeWebView
-        source={{ uri }}
-        style={styles.page}
-        startInLoadingState
-        renderLoading={() => <Loading />}
-        onLoadEnd={({ nativeEvent }) => {
-          if (nativeEvent.title) navigation.setOptions({ title: nativeEvent.title });
-        }}
-      />
+      {/* The page ends above the navigation bar; the strip under the bar is the screen's. */}
+      <ProView full background safe>
+        <NativeWebView
+          source={{ uri }}
+          style={styles.page}
+          startInLoadingState
+          renderLoading={() => <Loading />}
+          onLoadEnd={({ nativeEvent }) => {
+            if (nativeEvent.title) navigation.setOptions({ title: nativeEvent.title });
+          }}
+        />
+      </ProView>
     </ProScreen>
   );
 }

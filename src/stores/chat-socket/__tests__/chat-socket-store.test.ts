@@ -220,13 +220,17 @@ describe('frames', () => {
     socket.frame(cmpl('A'));
     expect(segment('a1')?.content).toBeUndefined();
     socket.frame(cmpl('B'));
+    await flush();
     expect(segment('a1')?.content).toBe('AB');
     socket.frame(cmpl('C'));
+    await flush();
     expect(segment('a1')?.content).toBe('AB');
     expect(state().message).toBe('ABC');
     socket.frame(cmpl('DE'));
+    await flush();
     expect(segment('a1')?.content).toBe('AB');
     socket.frame(cmpl('F'));
+    await flush();
     expect(segment('a1')?.content).toBe('ABCDEF');
 
     expect(tracking.chat.reply.mock.calls).toEqual([
@@ -255,7 +259,35 @@ describe('frames', () => {
   it('counts the emoji in units: one of two units is shown at once', async () => {
     const socket = await answering();
     socket.frame(cmpl('😀'));
+    await flush();
     expect(segment('a1')?.content).toBe('😀');
+  });
+
+  it('draws the pieces of one frame once, with the newest text of even length', async () => {
+    const socket = await answering();
+    const changes = jest.fn();
+    const unsubscribe = ChatStore.listen(changes);
+    socket.frame(cmpl('ab'));
+    socket.frame(cmpl('cd'));
+    socket.frame(cmpl('e'));
+    expect(segment('a1')?.content).toBeUndefined();
+    await flush();
+    unsubscribe();
+    expect(segment('a1')?.content).toBe('abcd');
+    expect(changes).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (socket: FakeSocket) => Promise<unknown> | void]>([
+    ['the stream ends', (socket) => socket.frame({ event: 'stream_done' })],
+    ['the socket is closed', () => ChatSocketStore.closeSocket()],
+    ['the user stops', () => stream.stop()],
+  ])('draws a waiting piece at once when %s', async (_name, end) => {
+    const socket = await answering();
+    api.chat.stopStream.mockResolvedValue(undefined);
+    socket.frame(cmpl('ab'));
+    const ended = end(socket);
+    expect(segment('a1')?.content).toBe('ab');
+    await ended;
   });
 
   it('leaves a canceled answer alone while its text still grows', async () => {
@@ -520,6 +552,7 @@ describe('stop', () => {
     await stopping;
     expect(segment('a1')?.canceled).toBe(true);
     socket.frame(cmpl('cd'));
+    await flush();
     expect(segment('a1')?.content).toBe('ab');
     expect(state().loading).toBe(true);
   });
@@ -579,6 +612,7 @@ describe('continue', () => {
     // The text counts from the continuation on.
     renewed.frame(resp);
     renewed.frame(cmpl('cd'));
+    await flush();
     expect(segment('a1')?.content).toBe('cd');
   });
 });

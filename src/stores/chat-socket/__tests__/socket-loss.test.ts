@@ -104,6 +104,7 @@ describe('a socket that closes under the answer', () => {
     // The server sends the stored part again, then the rest.
     renewed.frame(resp);
     renewed.frame(cmpl('abcdef'));
+    await jest.advanceTimersByTimeAsync(20);
     expect(answer()?.content).toBe('abcdef');
     api.chat.listChatSegments.mockResolvedValueOnce({
       items: [{ id: 'a1', role: 'assistant', content: 'abcdefg', created_at: 'now' }],

@@ -154,6 +154,19 @@ describe('defineListStore', () => {
     expect(list.getState().items[1]).toBe(held);
   });
 
+  it('drops repeats the first page brought in when the next page arrives', async () => {
+    const fetcher = jest
+      .fn()
+      .mockResolvedValueOnce({ total: 4, items: [{ id: 'a' }, { id: 'a', n: 2 }] })
+      .mockResolvedValueOnce({ total: 4, items: [{ id: 'b' }, { id: 'a', n: 3 }] });
+    const list = make(fetcher);
+    await list.load();
+    const first = list.getState().items[0];
+    await list.loadmore();
+    expect(list.getState().items).toEqual([{ id: 'a' }, { id: 'b' }]);
+    expect(list.getState().items[0]).toBe(first);
+  });
+
   it.each([
     ['a fresh store', {}, undefined],
     ['a first-page load in flight', { loading: true }, 10],

@@ -26,35 +26,50 @@ describe('render timings', () => {
     expect(host.__bench).toBeUndefined();
   });
 
-  it('pair each applied piece with the commit that showed it', () => {
+  it('pair each applied piece with the commit that showed it, and its share of that work', async () => {
     host.__benchNaive = true;
     const bench = load(true);
     const now = jest.spyOn(performance, 'now');
     const at = (ms: number) => now.mockReturnValueOnce(ms);
+    const commitEnds = () => new Promise<void>((done) => queueMicrotask(done));
 
+    // Two pieces handled, then drawn in one commit.
     at(10);
     bench.benchArrived();
+    at(11);
     bench.benchApplied(2);
     at(12);
     bench.benchArrived();
+    at(14);
     bench.benchApplied(4);
-    at(20);
+    at(16);
+    bench.benchDrawing();
+    bench.benchDrawing();
+    // Each row's probe reports; the commit ends once all of them and the list have run.
     bench.benchCommitted();
+    bench.benchCommitted();
+    at(20);
+    await commitEnds();
     // A commit with nothing new applied adds nothing.
     bench.benchCommitted();
+    await commitEnds();
     at(30);
     bench.benchArrived();
+    at(31);
     bench.benchApplied(6);
-    at(41);
+    at(32);
+    bench.benchDrawing();
     bench.benchCommitted();
+    at(41);
+    await commitEnds();
     bench.benchRowRendered('a');
     bench.benchRowRendered('a');
 
     expect(bench.benchNaive).toBe(true);
     expect(host.__bench?.pieces).toEqual([
-      { length: 2, arrived: 10, committed: 20 },
-      { length: 4, arrived: 12, committed: 20 },
-      { length: 6, arrived: 30, committed: 41 },
+      { length: 2, arrived: 10, handled: 1, drawn: 16, committed: 20, shared: 2 },
+      { length: 4, arrived: 12, handled: 2, drawn: 16, committed: 20, shared: 2 },
+      { length: 6, arrived: 30, handled: 1, drawn: 32, committed: 41, shared: 1 },
     ]);
     expect(host.__bench?.rowRenders).toEqual({ a: 2 });
     host.__bench?.reset();

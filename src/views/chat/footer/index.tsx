@@ -100,6 +100,7 @@ const useStyles = defineStyles(({ safe, space }) => ({
     backgroundColor: chatColors.footer,
     paddingTop: space.md,
     paddingHorizontal: space.md,
+    // The navigation bar is transparent over the app (edge to edge): this colour fills it.
     paddingBottom: Math.max(safe.bottom, space.sm),
   },
   panel: { backgroundColor: chatColors.footer },

@@ -1,6 +1,6 @@
 import '../../__tests__/native-mocks';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { agreement } from '@/config';
@@ -69,6 +69,19 @@ describe('Login', () => {
     expect(phoneField().props).toMatchObject({ maxLength: 11, keyboardType: 'number-pad' });
   });
 
+  it('keeps the field, the button and the agreement row in the area that clears the keyboard', () => {
+    openLogin();
+    // The kit's container pads its content above the keyboard; under jest it is a plain view.
+    const [area, ...others] = screen
+      .UNSAFE_getAllByProps({ behavior: 'padding' })
+      .filter((view) => typeof view.type === 'string' && within(view).queryByText('验证码登录'));
+    expect(others).toHaveLength(0);
+    // A modal sits below its header, at an offset only the view's own position tells.
+    expect(area.props.automaticOffset).toBe(true);
+    expect(within(area).getByPlaceholderText('请输入手机号')).toBeTruthy();
+    expect(within(area).getByText('《隐私协议》')).toBeTruthy();
+  });
+
   it('asks for the agreements first; "同意并继续" ticks the box and carries on in the same press', async () => {
     const { stack } = openLogin();
     fireEvent.changeText(phoneField(), PHONE);
@@ -98,6 +111,28 @@ describe('Login', () => {
     fireEvent.press(checkbox());
     await pressSignIn();
     expect(stack()).toEqual(['Chat', 'Login']);
+  });
+
+  it('opens nothing when the SMS reply arrives after the screen has closed', async () => {
+    let accept: () => void = () => undefined;
+    sendVerifyCode.mockReturnValueOnce(new Promise<void>((resolve) => (accept = resolve)));
+    const { stack } = openLogin();
+    fireEvent.changeText(phoneField(), PHONE);
+    fireEvent.press(checkbox());
+    await pressSignIn();
+    act(() => navigationRef.goBack());
+    await act(async () => accept());
+    expect(stack()).toEqual(['Chat']);
+  });
+
+  it('sends nothing when the agreements are accepted after the screen has closed', async () => {
+    const { stack } = openLogin();
+    fireEvent.changeText(phoneField(), PHONE);
+    await pressSignIn();
+    act(() => navigationRef.goBack());
+    await act(async () => agreementButton().onPress?.());
+    expect(sendVerifyCode).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['Chat']);
   });
 
   it('goes to the code screen without an SMS request for the review number', async () => {

@@ -36,6 +36,18 @@ describe('createCountdown', () => {
     expect(seen.at(-1)).toBe(59);
   });
 
+  it('goes back to 0 on reset, and the next start counts from 59 again', () => {
+    const seen: number[] = [];
+    const countdown = createCountdown((seconds) => seen.push(seconds));
+    countdown.start();
+    jest.advanceTimersByTime(3000);
+    countdown.reset();
+    expect(seen.at(-1)).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+    countdown.start();
+    expect(seen.at(-1)).toBe(59);
+  });
+
   it('leaves no timer behind when cancelled', () => {
     const countdown = createCountdown(() => undefined);
     countdown.start();

@@ -1,5 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SafeArea } from '../../__tests__/render-app';
 import { VerifyCodeConfirm } from '../verify-code-confirm';
@@ -43,5 +45,45 @@ describe('VerifyCodeConfirm', () => {
       maxLength: 6,
       autoFocus: true,
     });
+  });
+
+  /** The host view that holds a host element. */
+  const hostParent = (node: ReactTestInstance): ReactTestInstance => {
+    let parent = node.parent;
+    while (parent && typeof parent.type !== 'string') parent = parent.parent;
+    if (!parent) throw new Error('no host parent');
+    return parent;
+  };
+
+  /** Lays the row out `width` wide; returns the sizes of its cells and their gap. */
+  const layOut = (width: number) => {
+    render(<Field onConfirm={jest.fn()} />);
+    const input = screen.getByLabelText('请输入六位验证码');
+    const row = hostParent(input);
+    act(() => fireEvent(row, 'layout', { nativeEvent: { layout: { width, height: 60 } } }));
+    const cells = row
+      .findAll(
+        (node) => typeof node.type === 'string' && node !== input && hostParent(node) === row,
+      )
+      .map((cell) => StyleSheet.flatten(cell.props.style as ViewStyle));
+    const gap = Number(StyleSheet.flatten(row.props.style as ViewStyle).gap);
+    return { cells, gap };
+  };
+
+  it.each([
+    { name: 'a 360-dp phone (320 for the row)', width: 320 },
+    { name: 'a narrow row', width: 241 },
+  ])('fits its six cells and their gaps into $name', ({ width }) => {
+    const { cells, gap } = layOut(width);
+    expect(cells).toHaveLength(6);
+    const used = cells.reduce((sum, cell) => sum + Number(cell.width), 0) + gap * 5;
+    expect(used).toBeLessThanOrEqual(width);
+    // Shrunk in proportion, not squeezed into slivers.
+    for (const cell of cells) expect(Number(cell.height) / Number(cell.width)).toBeCloseTo(1.2, 1);
+  });
+
+  it('keeps its 50 by 60 cells where the row has room for them', () => {
+    const { cells } = layOut(390);
+    expect(cells.map(({ width, height }) => [width, height])).toEqual(Array(6).fill([50, 60]));
   });
 });

@@ -60,6 +60,17 @@ describe('the resend countdown', () => {
     expect(sendVerifyCode).toHaveBeenCalledWith({ action: 'register', phone: PHONE });
   });
 
+  it('offers the link again at once when sending again fails', async () => {
+    openCodeScreen();
+    act(() => jest.advanceTimersByTime(59_000));
+    sendVerifyCode.mockRejectedValueOnce(new Error('发送过于频繁'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('重新发送'));
+    });
+    expect(screen.getByText('重新发送')).toBeTruthy();
+    expect(screen.queryByText(/s 后重新发送$/)).toBeNull();
+  });
+
   it('leaves no timer behind when the screen closes while counting', () => {
     const { stack } = openCodeScreen();
     act(() => jest.advanceTimersByTime(5000));

@@ -1,0 +1,35 @@
+import { createFrameBatch } from '..';
+
+afterEach(() => jest.useRealTimers());
+
+describe('createFrameBatch', () => {
+  it('draws only the newest of the drawings asked for within a frame, once', () => {
+    jest.useFakeTimers();
+    const drawn: string[] = [];
+    const batch = createFrameBatch();
+    batch.schedule(() => drawn.push('a'));
+    batch.schedule(() => drawn.push('b'));
+    expect(drawn).toEqual([]);
+    jest.runOnlyPendingTimers();
+    expect(drawn).toEqual(['b']);
+    jest.runOnlyPendingTimers();
+    expect(drawn).toEqual(['b']);
+    batch.schedule(() => drawn.push('c'));
+    jest.runOnlyPendingTimers();
+    expect(drawn).toEqual(['b', 'c']);
+  });
+
+  it('draws at once on a flush, and the frame then has nothing left to draw', () => {
+    jest.useFakeTimers();
+    const drawn: string[] = [];
+    const batch = createFrameBatch();
+    batch.flush();
+    batch.schedule(() => drawn.push('a'));
+    expect(batch.pending()).toBe(true);
+    batch.flush();
+    expect(drawn).toEqual(['a']);
+    expect(batch.pending()).toBe(false);
+    jest.runOnlyPendingTimers();
+    expect(drawn).toEqual(['a']);
+  });
+});
