@@ -3,7 +3,7 @@ import { after, before, describe, it as test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { accountSteps } from './account-steps';
-import { audit } from './audit';
+import { audit, failOnViolations, findViolations } from './audit';
 import { chatSteps } from './chat-steps';
 import {
   failureShot,
@@ -32,6 +32,61 @@ before(async () => {
 
 after(async () => {
   await stack?.close();
+});
+
+// The audit itself, on pages of known faults: an audit that passes everything proves nothing.
+describe('the accessibility audit', () => {
+  const dot = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
+  const unnamed = `<img id="logo" src="${dot}"><div id="tick" role="checkbox" aria-checked="false" tabindex="0"></div>`;
+  const named = `<img src="${dot}" aria-hidden="true"><div role="checkbox" aria-checked="false" aria-label="已阅读同意" tabindex="0"></div>`;
+  const outside = '<p id="loose">外面</p>';
+  // A page with its heading, in the main landmark; anything after it lies outside.
+  const main = (inside: string, after = '') => `<main><h1>审查</h1>${inside}</main>${after}`;
+  const cases: { name: string; body: string; excused?: string[]; fails: RegExp[] }[] = [
+    {
+      name: 'fails on an unnamed picture and a nameless tick, naming rule and element',
+      body: main(unnamed),
+      fails: [/image-alt \(critical\) at #logo/, /aria-toggle-field-name \(serious\) at #tick/],
+    },
+    {
+      name: 'a critical rule fails even when excused',
+      body: main(unnamed),
+      excused: ['image-alt', 'aria-toggle-field-name'],
+      fails: [/image-alt/, /aria-toggle-field-name/],
+    },
+    {
+      name: 'fails on text outside the landmarks, a moderate rule',
+      body: main(named, outside),
+      fails: [/region \(moderate\) at #loose/],
+    },
+    {
+      name: 'passes a moderate rule that is excused',
+      body: main(named, outside),
+      excused: ['region'],
+      fails: [],
+    },
+    { name: 'passes a hidden picture and a named tick', body: main(named), fails: [] },
+  ];
+  for (const { name, body, excused = [], fails } of cases) {
+    test(name, async () => {
+      const page = await stack.browser.newPage();
+      try {
+        await page.setContent(
+          `<!doctype html><html lang="zh-CN"><head><title>审查</title></head><body>${body}</body></html>`,
+        );
+        const { violations } = await findViolations(page);
+        const reasons = Object.fromEntries(excused.map((rule) => [rule, 'fixture']));
+        const check = () => failOnViolations('fixture', violations, reasons);
+        if (!fails.length) return check();
+        assert.throws(check, (error: Error) => {
+          for (const line of fails) assert.match(error.message, line);
+          return true;
+        });
+      } finally {
+        await page.close();
+      }
+    });
+  }
 });
 
 for (const platform of platforms) {

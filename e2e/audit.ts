@@ -7,8 +7,15 @@ import type { Page } from 'playwright-core';
 import { artifacts, type PlatformName } from './harness';
 
 type Violation = AxeResults['violations'][number];
+export type Findings = { violations: Violation[]; passed: number };
 
-const FAILING = new Set(['critical', 'serious']);
+// Never excused: the faults that lock a reader out.
+const BLOCKING = new Set(['critical', 'serious']);
+/**
+ * Moderate and minor rules this app is excused from, each with its reason (the README lists
+ * them too). Every other violation fails the run.
+ */
+export const EXCUSED: Record<string, string> = {};
 const axePath = require.resolve('axe-core/axe.min.js');
 const started = new Set<PlatformName>();
 
@@ -23,29 +30,49 @@ export function describeViolations(screen: string, violations: Violation[]): str
   );
 }
 
-/**
- * Audits what the page shows now. A critical or serious violation fails the step; every
- * violation of the run, the moderate and minor ones too, is listed in
- * e2e/artifacts/<platform>-audit.txt.
- */
-export async function audit(page: Page, platform: PlatformName, screen: string): Promise<void> {
+/** Every rule of axe-core's default set (WCAG 2 A and AA, and its best practices) on the page. */
+export async function findViolations(page: Page): Promise<Findings> {
   if (!(await page.evaluate('typeof window.axe === "object"'))) {
     await page.addScriptTag({ path: axePath });
   }
   // A string, not a function: the test runner's compiler would add helpers the page lacks.
-  const violations = await page.evaluate<Violation[]>(
-    `axe.run(document, { resultTypes: ['violations'] }).then((results) => results.violations)`,
+  return page.evaluate<Findings>(
+    `axe.run(document, { resultTypes: ['violations'] })
+      .then((results) => ({ violations: results.violations, passed: results.passes.length }))`,
   );
+}
+
+/** Throws with the list of the violations not excused, if there are any. */
+export function failOnViolations(
+  screen: string,
+  violations: Violation[],
+  excused: Record<string, string> = EXCUSED,
+): void {
+  const failing = violations.filter(
+    (violation) => BLOCKING.has(violation.impact ?? '') || !(violation.id in excused),
+  );
+  if (!failing.length) return;
+  throw new Error(
+    `accessibility violations on ${screen}:\n${describeViolations(screen, failing).join('\n')}`,
+  );
+}
+
+/**
+ * Audits what the page shows now; a violation not excused fails the step. Every screen audited,
+ * with every violation of it, excused ones too, is listed in e2e/artifacts/<platform>-audit.txt.
+ * E2E_AUDIT_LIST_ONLY=1 lists without failing, to see every screen's violations in one run.
+ */
+export async function audit(page: Page, platform: PlatformName, screen: string): Promise<void> {
+  const { violations, passed } = await findViolations(page);
   const name = `${platform} ${screen}`;
   const report = join(artifacts, `${platform}-audit.txt`);
   if (!started.has(platform)) writeFileSync(report, '');
   started.add(platform);
-  const lines = describeViolations(name, violations);
-  if (lines.length) appendFileSync(report, `${lines.join('\n')}\n`);
-  const failing = violations.filter((violation) => FAILING.has(violation.impact ?? ''));
-  if (failing.length && process.env.E2E_AUDIT_LIST_ONLY !== '1') {
-    throw new Error(
-      `accessibility violations on ${name}:\n${describeViolations(name, failing).join('\n')}`,
-    );
-  }
+  const nodes = violations.reduce((sum, violation) => sum + violation.nodes.length, 0);
+  const lines = [
+    `${name}: ${passed} rules passed, ${violations.length} violated on ${nodes} elements`,
+    ...describeViolations(name, violations),
+  ];
+  appendFileSync(report, `${lines.join('\n')}\n`);
+  if (process.env.E2E_AUDIT_LIST_ONLY !== '1') failOnViolations(name, violations);
 }
