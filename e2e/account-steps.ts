@@ -3,6 +3,7 @@ import { after, before, describe, it as test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
+import { audit } from './audit';
 import {
   failureShot,
   goBack,
@@ -111,6 +112,7 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
       await visible(entry('会话 120'));
       await visible(text(page, '今天'));
       await snap(page, platform, 'chatlist');
+      await audit(page, platform, 'chatlist');
 
       // Scrolled to the end of each page, the next one comes. A recycled list keeps only what
       // is near the viewport, so the headings are checked as they pass.
@@ -222,6 +224,7 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
       await button(page, '账户').click();
       await visible(text(page, phones[platform].main));
       await snap(page, platform, 'account');
+      await audit(page, platform, 'account');
       await button(page, /^检查更新/).click();
       await visible(text(page, '已是最新版本'));
       await gone(text(page, '已是最新版本'));
@@ -237,6 +240,7 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
         await visible(dialog.getByText('版本更新', { exact: true }));
         await visible(dialog.getByText('1. 更快的回答\n2. 更稳的连接', { exact: true }));
         await snap(page, platform, 'update');
+        await audit(page, platform, 'update');
         await dialog.getByRole('button', { name: '取消' }).click();
         await gone(dialog);
       } finally {
@@ -249,6 +253,7 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
         await page.getByText('侵权', { exact: true }).click();
         await page.getByPlaceholder('请描述您遇到的问题').fill('这个回答抄袭了别人的文章');
         await snap(page, platform, 'feedback');
+        await audit(page, platform, 'feedback');
         await button(page, '提交').click();
         await visible(text(page, '举报反馈成功'));
         const reports = stack().query<{ content: string }>('SELECT content FROM feedback');
@@ -260,6 +265,7 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
       await button(page, /^账号与安全/).click();
       await visible(text(page, '删除账号'));
       await snap(page, platform, 'security');
+      await audit(page, platform, 'security');
       await goBack(page);
     });
 

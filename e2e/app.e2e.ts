@@ -3,6 +3,7 @@ import { after, before, describe, it as test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { accountSteps } from './account-steps';
+import { audit, failOnViolations, findViolations } from './audit';
 import { chatSteps } from './chat-steps';
 import {
   failureShot,
@@ -31,6 +32,61 @@ before(async () => {
 
 after(async () => {
   await stack?.close();
+});
+
+// The audit itself, on pages of known faults: an audit that passes everything proves nothing.
+describe('the accessibility audit', () => {
+  const dot = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
+  const unnamed = `<img id="logo" src="${dot}"><div id="tick" role="checkbox" aria-checked="false" tabindex="0"></div>`;
+  const named = `<img src="${dot}" aria-hidden="true"><div role="checkbox" aria-checked="false" aria-label="已阅读同意" tabindex="0"></div>`;
+  const outside = '<p id="loose">外面</p>';
+  // A page with its heading, in the main landmark; anything after it lies outside.
+  const main = (inside: string, after = '') => `<main><h1>审查</h1>${inside}</main>${after}`;
+  const cases: { name: string; body: string; excused?: string[]; fails: RegExp[] }[] = [
+    {
+      name: 'fails on an unnamed picture and a nameless tick, naming rule and element',
+      body: main(unnamed),
+      fails: [/image-alt \(critical\) at #logo/, /aria-toggle-field-name \(serious\) at #tick/],
+    },
+    {
+      name: 'a critical rule fails even when excused',
+      body: main(unnamed),
+      excused: ['image-alt', 'aria-toggle-field-name'],
+      fails: [/image-alt/, /aria-toggle-field-name/],
+    },
+    {
+      name: 'fails on text outside the landmarks, a moderate rule',
+      body: main(named, outside),
+      fails: [/region \(moderate\) at #loose/],
+    },
+    {
+      name: 'passes a moderate rule that is excused',
+      body: main(named, outside),
+      excused: ['region'],
+      fails: [],
+    },
+    { name: 'passes a hidden picture and a named tick', body: main(named), fails: [] },
+  ];
+  for (const { name, body, excused = [], fails } of cases) {
+    test(name, async () => {
+      const page = await stack.browser.newPage();
+      try {
+        await page.setContent(
+          `<!doctype html><html lang="zh-CN"><head><title>审查</title></head><body>${body}</body></html>`,
+        );
+        const { violations } = await findViolations(page);
+        const reasons = Object.fromEntries(excused.map((rule) => [rule, 'fixture']));
+        const check = () => failOnViolations('fixture', violations, reasons);
+        if (!fails.length) return check();
+        assert.throws(check, (error: Error) => {
+          for (const line of fails) assert.match(error.message, line);
+          return true;
+        });
+      } finally {
+        await page.close();
+      }
+    });
+  }
 });
 
 for (const platform of platforms) {
@@ -62,6 +118,7 @@ for (const platform of platforms) {
       await visible(text(page, '欢迎来到 Orvi Chat'));
       await visible(text(page, '问问题'));
       await snap(page, platform, 'welcome');
+      await audit(page, platform, 'welcome');
     });
 
     if (platform === 'android') {
@@ -69,6 +126,7 @@ for (const platform of platforms) {
         await button(page, '立即体验').click();
         await visible(text(page, '请仔细阅读一下内容，并作出适当的选择：'));
         await snap(page, platform, 'agreementmodal');
+        await audit(page, platform, 'agreementmodal');
 
         await button(page, '不同意').click();
         await gone(text(page, '请仔细阅读一下内容，并作出适当的选择：'));
@@ -79,6 +137,7 @@ for (const platform of platforms) {
         // The page's own title replaces the default one once it has loaded.
         await visible(text(page, 'Orvi 用户服务协议'));
         await snap(page, platform, 'webview');
+        await audit(page, platform, 'webview');
         // The browser's header draws its back arrow as a link named after the screen below.
         await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
         await visible(text(page, '请仔细阅读一下内容，并作出适当的选择：'));
@@ -87,6 +146,7 @@ for (const platform of platforms) {
         await chatScreen(page);
         assert.equal(await text(page, '欢迎来到 Orvi Chat').count(), 0);
         await snap(page, platform, 'chat');
+        await audit(page, platform, 'chat');
       });
     } else {
       it('"立即体验" goes straight to the chat screen', async () => {
@@ -94,6 +154,7 @@ for (const platform of platforms) {
         await chatScreen(page);
         assert.equal(await text(page, '请仔细阅读一下内容，并作出适当的选择：').count(), 0);
         await snap(page, platform, 'chat');
+        await audit(page, platform, 'chat');
       });
     }
 
@@ -110,6 +171,7 @@ for (const platform of platforms) {
       const phone = page.getByPlaceholder('请输入手机号');
       await visible(phone);
       await snap(page, platform, 'login');
+      await audit(page, platform, 'login');
 
       // Typed as a user would: the field must keep the focus a click gives it.
       await phone.click();
@@ -117,6 +179,7 @@ for (const platform of platforms) {
       await button(page, '验证码登录').click();
       await visible(text(page, '请输入正确的手机号'));
       await snap(page, platform, 'login-invalid');
+      await audit(page, platform, 'login-invalid');
 
       await phone.click();
       await page.keyboard.press('ControlOrMeta+A');
@@ -126,6 +189,7 @@ for (const platform of platforms) {
       await visible(alert);
       await visible(alert.getByText('已阅读同意《用户服务》和《隐私协议》', { exact: true }));
       await snap(page, platform, 'login-agreement');
+      await audit(page, platform, 'login-agreement');
       await alert.getByRole('button', { name: '同意并继续' }).click();
 
       await visible(text(page, `短信验证码已发至 ${PHONE}`));
@@ -133,6 +197,7 @@ for (const platform of platforms) {
       // Only iOS shows a close text; Android closes with its back button.
       assert.equal(await button(page, '完成').count(), platform === 'ios' ? 1 : 0);
       await snap(page, platform, 'verifycode');
+      await audit(page, platform, 'verifycode');
 
       await page.getByLabel('请输入六位验证码').pressSequentially(SMS_CODE, { delay: 30 });
       await gone(text(page, `短信验证码已发至 ${PHONE}`));
@@ -142,6 +207,7 @@ for (const platform of platforms) {
       await chatScreen(page);
       await visible(button(page, '账户'));
       await snap(page, platform, 'chat-signedin');
+      await audit(page, platform, 'chat-signedin');
     });
 
     it('keeps the session when the page is opened again', async () => {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it as test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { audit } from './audit';
 import {
   failureShot,
   newDevice,
@@ -100,6 +101,7 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
       await visible(text(page, '规划一次周末出游'));
       await visible(text(page, '读懂一个网页'));
       await snap(page, platform, 'chat-cards');
+      await audit(page, platform, 'chat-cards');
     });
 
     it('signs in for a question asked while signed out, and the question goes on', async () => {
@@ -118,6 +120,7 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
       await visible(text(page, '你好，请介绍一下你自己'));
       await visible(button(page, '停止回答'));
       await snap(page, platform, 'chat-streaming', { still: false });
+      await audit(page, platform, 'chat-streaming');
       await visible(text(page, '找到了 3 篇资料作为参考'));
       await answered();
       await visible(text(page, /^关于「.*」的回答$/));
@@ -134,6 +137,7 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
       const composer = await field().boundingBox();
       assert.ok(last && composer && last.y + last.height <= composer.y, 'latest message in view');
       await snap(page, platform, 'chat-answered');
+      await audit(page, platform, 'chat-answered');
     });
 
     it('likes, dislikes and copies an answer, with their notices', async () => {
@@ -174,6 +178,7 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
       await visible(text(page, '（用户停止）'), ANSWER_MS);
       await visible(button(page, '发送'), ANSWER_MS);
       await snap(page, platform, 'chat-stopped');
+      await audit(page, platform, 'chat-stopped');
     });
 
     it('offers the way back to the end once the user has scrolled up, after a moment', async () => {
@@ -190,6 +195,7 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
         await pick([docs.notes]);
         await visible(text(page, /^上传中：\d+%$/));
         await snap(page, platform, 'chat-attachment', { still: false });
+        await audit(page, platform, 'chat-attachment');
       } finally {
         await release();
       }
@@ -230,6 +236,7 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
       await ask('违禁测试 这个问题');
       await visible(text(page, '会话已停止，在新会话中换个话题吧'), ANSWER_MS);
       await snap(page, platform, 'chat-forbidden');
+      await audit(page, platform, 'chat-forbidden');
       await button(page, '开启新对话').click();
       await visible(field());
       await gone(text(page, '会话已停止，在新会话中换个话题吧'));

@@ -171,6 +171,8 @@ export const zh = {
     },
   },
   title: 'Orvi Chat',
+  // The text alternative of the logo picture.
+  logo: 'Orvi 标志',
   network: {
     disconnect: '无可用网络',
   },

@@ -40,7 +40,7 @@ export const buildTextStyles = ({ colors }: StyleContext) => ({
   shrink_true: { flexShrink: 1 },
   shrink_false: { flexShrink: 0 },
   default: { color: colors.text },
-  primary: { color: colors.primary },
+  primary: { color: colors.link },
   text: { fontSize: 14 },
   title: { fontSize: 18, fontWeight: 'bold' as const },
   desc: { fontSize: 14, color: colors.desc },

@@ -1,5 +1,6 @@
 export type ColorRole =
   | 'primary'
+  | 'link'
   | 'background'
   | 'card'
   | 'default'
@@ -26,17 +27,22 @@ export type Theme = {
 
 export const theme: Theme = {
   colors: {
-    primary: '#2767e4',
+    // Just dark enough for a button's label on it at 4.5:1.
+    primary: '#2666e2',
+    // The accent as text: lighter than `primary`, to read at 4.5:1 on every dark surface.
+    link: '#6592ec',
     background: '#16161a',
     card: 'rgba(56, 57, 62, 0.50)',
     default: 'rgba(245, 249, 255, 0.95)',
     info: '#0958d9',
     success: '#389e0d',
     warning: '#d48806',
-    error: '#d9363e',
+    // Dark enough for a danger button's label at 4.5:1, light enough for a marker at 3:1.
+    error: '#cf2830',
     text: 'rgba(245, 249, 255, 0.95)',
     desc: 'rgba(224, 236, 255, 0.80)',
-    tips: 'rgba(195, 208, 229, 0.50)',
+    // Hint text at 12: opaque enough for 4.5:1 on the cards and the chat's surfaces.
+    tips: 'rgba(195, 208, 229, 0.70)',
     line: '#45454e',
     border: '#45454e',
     disabled: 'rgba(0, 0, 0, 0.04)',

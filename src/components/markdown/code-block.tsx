@@ -96,8 +96,10 @@ export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockPr
           <ProImage source={icons.copy} style={styles.icon} />
         </ProPressable>
       </View>
+      {/* Focusable, so that a keyboard scrolls a line wider than the bubble. */}
       <ScrollView
         horizontal
+        focusable
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.content}
       >

@@ -33,7 +33,7 @@ export const markTheme = {
   colors: {
     background: theme.colors.background,
     code: 'rgb(40, 44, 52)',
-    link: theme.colors.primary,
+    link: theme.colors.link,
     text: theme.colors.text,
     border: theme.colors.border,
   },

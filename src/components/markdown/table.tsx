@@ -44,7 +44,8 @@ type MarkdownTableProps = {
 export function MarkdownTable({ header, rows, signatures }: MarkdownTableProps) {
   return (
     <View style={styles.frame}>
-      <ScrollView horizontal>
+      {/* Focusable, so that a keyboard scrolls a table wider than the bubble. */}
+      <ScrollView horizontal focusable>
         <View style={styles.table}>
           {[header, ...rows].map((cells, index) => (
             <TableRow key={index} cells={cells} signature={signatures?.[index]} />

@@ -38,6 +38,8 @@ export type ModalStackOptions = {
 export type ModalStack<M extends ModalParams> = {
   modals: { [N in keyof M]: ComponentType<ModalComponentProps<M, N>> };
   options: ModalStackOptions;
+  /** What a screen reader calls each dialog: its title. */
+  labels: { [N in keyof M]?: string };
 };
 
 const defaults: ModalStackOptions = {
@@ -49,7 +51,8 @@ const defaults: ModalStackOptions = {
 export const createModalStack = <M extends ModalParams>(
   modals: ModalStack<M>['modals'],
   options: Partial<ModalStackOptions> = {},
-): ModalStack<M> => ({ modals, options: { ...defaults, ...options } });
+  labels: ModalStack<M>['labels'] = {},
+): ModalStack<M> => ({ modals, options: { ...defaults, ...options }, labels });
 
 type Entry = { name: string; params: unknown; key: number; closing: boolean };
 
@@ -129,6 +132,8 @@ export function ModalProvider<M extends ModalParams>({
   }, [closeModal]);
 
   const currentModal = topOf(entries)?.name ?? null;
+  // Android has no modal flag: what lies behind an open dialog is hidden from TalkBack instead.
+  const behind = currentModal ? 'no-hide-descendants' : 'auto';
   const controls = useMemo(
     () => ({ openModal, closeModal, currentModal }),
     [openModal, closeModal, currentModal],
@@ -137,12 +142,20 @@ export function ModalProvider<M extends ModalParams>({
   return (
     <ModalContext.Provider value={controls}>
       <View style={styles.host}>
-        {children}
+        <View
+          style={styles.host}
+          importantForAccessibility={behind}
+          accessibilityElementsHidden={currentModal !== null}
+        >
+          {children}
+        </View>
         {entries.map((entry) => (
           <ModalLayer
             key={entry.key}
             entry={entry}
+            label={stack.labels[entry.name]}
             top={entry.name === currentModal}
+            covered={currentModal !== null && entry.name !== currentModal}
             component={stack.modals[entry.name] as ComponentType<ModalComponentProps<ModalParams>>}
             options={stack.options}
             controls={controls}
@@ -156,15 +169,19 @@ export function ModalProvider<M extends ModalParams>({
 
 type LayerProps = {
   entry: Entry;
+  label?: string;
   /** The latest open modal, the one assistive technology is held to. */
   top: boolean;
+  /** Another modal is the latest open one. */
+  covered: boolean;
   component: ComponentType<ModalComponentProps<ModalParams>>;
   options: ModalStackOptions;
   controls: ModalControls;
   onRemove: (key: number) => void;
 };
 
-function ModalLayer({ entry, top, component: Component, options, controls, onRemove }: LayerProps) {
+function ModalLayer(props: LayerProps) {
+  const { entry, label, top, covered, component: Component, options, controls, onRemove } = props;
   const progress = useSharedValue(0);
   const { closing, key, name } = entry;
 
@@ -200,8 +217,11 @@ function ModalLayer({ entry, top, component: Component, options, controls, onRem
     <View
       style={styles.layer}
       pointerEvents={closing ? 'none' : 'box-none'}
-      accessibilityViewIsModal={top}
+      role="dialog"
+      aria-label={label}
       aria-modal={top}
+      accessibilityViewIsModal={top}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
     >
       <Animated.View
         style={[StyleSheet.absoluteFill, { backgroundColor: options.backdropColor }, backdrop]}

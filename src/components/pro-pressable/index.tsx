@@ -23,9 +23,12 @@ export const feedbackTestId = (testID: string) => `${testID}.feedback`;
 export function ProPressable({
   children,
   disabled,
-  accessibilityRole = 'button',
+  accessibilityRole,
   ...rest
 }: ProPressableProps) {
+  // One that is no reader stop of its own is no control either: what it holds speaks and takes
+  // the focus.
+  const stop = rest.accessible !== false;
   const pressed = useSharedValue(false);
   const inactive = disabled === true;
   const { testID } = rest;
@@ -61,7 +64,12 @@ export function ProPressable({
   );
 
   return (
-    <Pressable disabled={disabled} accessibilityRole={accessibilityRole} {...rest}>
+    <Pressable
+      disabled={disabled}
+      accessibilityRole={accessibilityRole ?? (stop ? 'button' : undefined)}
+      tabIndex={stop ? undefined : -1}
+      {...rest}
+    >
       {typeof children === 'function'
         ? (state: PressableStateCallbackType) => wrap(children(state))
         : wrap(children)}

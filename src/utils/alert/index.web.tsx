@@ -53,7 +53,8 @@ export function AlertHost() {
   const stacked = dialog.buttons.length > 2;
 
   return (
-    <Modal transparent visible animationType="fade">
+    // The browser's modal is a dialog of its own: it takes the title's name too.
+    <Modal transparent visible animationType="fade" aria-labelledby={titleId}>
       <View style={styles.backdrop}>
         <View role="alertdialog" aria-modal aria-labelledby={titleId} style={styles.box}>
           <View style={styles.body}>
@@ -115,7 +116,7 @@ const useStyles = defineStyles(({ colors, space, rounded, window }) => ({
   share: { flex: 1 },
   dividerLeft: { borderLeftWidth: 1, borderLeftColor: colors.border },
   dividerTop: { borderTopWidth: 1, borderTopColor: colors.border },
-  default: { color: colors.primary },
+  default: { color: colors.link },
   cancel: { color: colors.desc },
   destructive: { color: colors.error },
 }));

@@ -38,17 +38,10 @@ type CategoryProps = {
 
 function CategoryRow({ name, checked, onPress }: CategoryProps) {
   return (
-    <ProPressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={name}
-      accessibilityState={{ checked }}
-      // react-native-web reads the state only from the aria form
-      aria-checked={checked}
-      onPress={() => onPress(name)}
-      style={styles.half}
-    >
+    // The box is the control; the row around it only widens what a finger can hit.
+    <ProPressable accessible={false} onPress={() => onPress(name)} style={styles.half}>
       <ProView row center="y" gap paddingY="sm">
-        <Checkbox checked={checked} onChange={() => onPress(name)} />
+        <Checkbox checked={checked} onChange={() => onPress(name)} accessibilityLabel={name} />
         <ProText>{name}</ProText>
       </ProView>
     </ProPressable>

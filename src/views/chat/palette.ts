@@ -6,7 +6,8 @@ export const chatColors = {
   inputBox: '#1a1a1a',
   assistantBubble: '#262626',
   userBubble: '#1f429e',
-  searchBubble: '#525259',
+  // Dark enough for the hint text and the link blue on it at 4.5:1.
+  searchBubble: '#38383f',
   searchList: '#282c34',
   searchLink: '#61AFEF',
   exampleCard: 'rgba(255, 255, 255, 0.05)',

@@ -13,7 +13,16 @@ export function AgreementRow({ checked, onChange }: Props) {
   const router = useRouter();
   return (
     <Pressable style={styles.row} accessible={false} onPress={() => onChange(!checked)}>
-      <Checkbox checked={checked} onChange={onChange} />
+      <Checkbox
+        checked={checked}
+        onChange={onChange}
+        accessibilityLabel={
+          t('auth.agreement.read') +
+          t('auth.agreement.modeluse') +
+          t('auth.agreement.and') +
+          t('auth.agreement.privacy')
+        }
+      />
       <ProText mode="desc" shrink>
         {t('auth.agreement.read')}
         <ProText bold accessibilityRole="link" onPress={() => router.toAgreement('modeluse')}>

@@ -2,6 +2,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { t } from '@/locales';
@@ -38,6 +39,8 @@ const inset = StyleSheet.create({
   right: Platform.OS === 'web' ? { marginEnd: 16 } : {},
 });
 
+const layout = StyleSheet.create({ main: { flex: 1 } });
+
 const headerClose = () => (
   <View style={inset.right}>
     <HeaderClose />
@@ -56,6 +59,13 @@ const user = () => (
   </View>
 );
 
+// The page's one main landmark: the screen on top with its header, and the screens below it.
+const mainLandmark = ({ children }: { children: ReactNode }) => (
+  <View role="main" style={layout.main}>
+    {children}
+  </View>
+);
+
 type Props = { showWelcome: boolean };
 
 /**
@@ -64,7 +74,7 @@ type Props = { showWelcome: boolean };
  */
 export function RootStack({ showWelcome }: Props) {
   return (
-    <Stack.Navigator screenOptions={commonOptions}>
+    <Stack.Navigator screenOptions={commonOptions} layout={mainLandmark}>
       <Stack.Group>
         {showWelcome && (
           <Stack.Screen name="Welcome" component={Welcome} options={{ headerShown: false }} />

@@ -1,4 +1,5 @@
 import { createModalStack } from '@/components';
+import { t } from '@/locales';
 
 import { AGREEMENT_MODAL, AgreementModal, type WelcomeModals } from './agreement-modal';
 
@@ -7,4 +8,5 @@ export const createWelcomeModalStack = () =>
   createModalStack<WelcomeModals>(
     { [AGREEMENT_MODAL]: AgreementModal },
     { backdropColor: 'black', backdropOpacity: 0.6, durationMs: 200 },
+    { [AGREEMENT_MODAL]: t('auth.agreement.title') },
   );

@@ -37,7 +37,11 @@ function Second({ modal }: ModalComponentProps<Modals, 'Second'>) {
 }
 
 const DURATION = 200;
-const stack = createModalStack<Modals>({ First, Second }, { durationMs: DURATION });
+const stack = createModalStack<Modals>(
+  { First, Second },
+  { durationMs: DURATION },
+  { First: '第一个', Second: '第二个' },
+);
 
 function Screen() {
   const { openModal } = useModal<Modals>();
@@ -128,6 +132,43 @@ describe('ModalProvider', () => {
     press('second');
     advance(DURATION);
     expect(screen.queryByText('second')).toBeNull();
+  });
+
+  it('holds assistive technology to the latest dialog, by name, on iOS, Android and the web', () => {
+    // TalkBack heeds no modal flag: the hidden subtree is what keeps it from what lies behind.
+    const hiddenFromTalkBack = (text: string) => {
+      let node = screen.getByText(text, { includeHiddenElements: true }).parent;
+      while (node && node.props.importantForAccessibility !== 'no-hide-descendants') {
+        node = node.parent;
+      }
+      return node !== null;
+    };
+    press('open first');
+    advance(DURATION);
+    // A container, not one reader stop: found by its name rather than as an element of its own.
+    expect(screen.getByLabelText('第一个').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+    });
+    expect(hiddenFromTalkBack('open first')).toBe(true);
+    expect(hiddenFromTalkBack('close first')).toBe(false);
+
+    press('open second');
+    advance(DURATION);
+    expect(screen.getByLabelText('第二个').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+    });
+    expect(hiddenFromTalkBack('close first')).toBe(true);
+    expect(hiddenFromTalkBack('second')).toBe(false);
+
+    press('second');
+    press('close first');
+    advance(DURATION);
+    expect(screen.queryByLabelText(/第/, { includeHiddenElements: true })).toBeNull();
+    expect(hiddenFromTalkBack('open first')).toBe(false);
+    expect(screen.getByRole('button', { name: 'open first' })).toBeTruthy();
   });
 
   it('closes the latest modal on a press on its backdrop', () => {

@@ -78,4 +78,13 @@ describe('ProPressable', () => {
     expect(screen.getByRole('link')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
   });
+
+  it('left out of the reader, takes no role and no keyboard stop, and still takes a press', () => {
+    const { onPress } = setup({ accessible: false });
+    const host = screen.getByTestId('p');
+    expect(host.props.accessibilityRole).toBeUndefined();
+    expect(host.props.tabIndex).toBe(-1);
+    fireEvent.press(host);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
 });

@@ -17,10 +17,10 @@ const styleOf = (props: ProTextProps) => {
 describe('ProText', () => {
   it.each<[ProTextProps, object]>([
     [{}, { color: colors.text, fontSize: 14 }],
-    [{ type: 'primary' }, { color: colors.primary, fontSize: 14 }],
+    [{ type: 'primary' }, { color: colors.link, fontSize: 14 }],
     [
       { type: 'primary', mode: 'title' },
-      { color: colors.primary, fontSize: 18, fontWeight: 'bold' },
+      { color: colors.link, fontSize: 18, fontWeight: 'bold' },
     ],
     // The colour of a mode wins over the colour of a type.
     [

@@ -69,13 +69,12 @@ describe('AccountFeedback', () => {
     expect(submit()).toBeDisabled();
   });
 
-  it('selects from the box itself too', () => {
+  it('selects from the row around the box too, whose name is no control of its own', () => {
     openFeedback();
-    const box = category('谩骂攻击').findAll(
-      (node) => node !== category('谩骂攻击') && node.props.accessibilityRole === 'checkbox',
-    )[0];
-    fireEvent.press(box);
+    fireEvent.press(screen.getByText('谩骂攻击'));
     expect(category('谩骂攻击').props.accessibilityState).toMatchObject({ checked: true });
+    // One control a category: a checkbox inside a checkbox is unreachable to a screen reader.
+    expect(screen.getAllByRole('checkbox')).toHaveLength(6);
   });
 
   it('takes a description of blanks alone as enough', () => {

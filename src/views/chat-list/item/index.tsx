@@ -63,7 +63,9 @@ export const ChatListItem = memo(function ChatListItem({
           <ProText bold full numberOfLines={1} ellipsizeMode="tail">
             {data.name}
           </ProText>
-          <ProText mode="tips">{date}</ProText>
+          {/* A break no one sees: joined with the name's last digits, the date's first would read
+              as one number to a program that reads the texts in a row, as speech input does. */}
+          <ProText mode="tips">{`\u200b${date}`}</ProText>
         </ProView>
         <FileRow files={links} />
         <FileRow files={files} />

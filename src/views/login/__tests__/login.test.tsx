@@ -155,6 +155,16 @@ describe('Login', () => {
     expect(checkbox().props.accessibilityState).toMatchObject({ checked: false });
   });
 
+  it('names the tick with the agreement it stands for, not a bare "checkbox"', () => {
+    openLogin();
+    expect(
+      screen.getByRole('checkbox', {
+        name: '已阅读同意《用户服务》和《隐私协议》',
+        includeHiddenElements: true,
+      }),
+    ).toBe(checkbox());
+  });
+
   it('flips the tick from anywhere on the agreement row', () => {
     openLogin();
     fireEvent.press(screen.getByText('已阅读同意', { exact: false }));

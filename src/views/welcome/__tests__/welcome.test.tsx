@@ -86,6 +86,29 @@ describe('Welcome', () => {
       expect(screen.getByText(PROMPT)).toBeTruthy();
     });
 
+    it('holds a screen reader to the dialog, named by its title, until it closes', () => {
+      const button = () => screen.getByText('立即体验', { includeHiddenElements: true });
+      // TalkBack skips a subtree marked so; VoiceOver and the browser heed the modal flag.
+      const skipped = () => {
+        for (let node = button().parent; node; node = node.parent) {
+          if (node.props.importantForAccessibility === 'no-hide-descendants') return true;
+        }
+        return false;
+      };
+      openAgreements();
+      expect(screen.getByLabelText('用户服务及隐私协议').props).toMatchObject({
+        role: 'dialog',
+        'aria-modal': true,
+        accessibilityViewIsModal: true,
+      });
+      expect(skipped()).toBe(true);
+      expect(screen.queryByRole('button', { name: '立即体验' })).toBeNull();
+      press('不同意');
+      settle();
+      expect(skipped()).toBe(false);
+      expect(screen.getByRole('button', { name: '立即体验' })).toBeTruthy();
+    });
+
     it.each([
       { name: 'while the dialog fades out', ms: 100 },
       { name: 'as the dialog is about to go', ms: 190 },
