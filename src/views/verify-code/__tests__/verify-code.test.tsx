@@ -37,6 +37,8 @@ beforeEach(() => {
   AppStore.clearToken();
   AuthStore.resetState();
   sendVerifyCode = jest.spyOn(AuthStore, 'sendVerifyCode').mockResolvedValue();
+  // The chat screen below asks for its examples; a request in flight would hold its time limit.
+  jest.spyOn(api.chat, 'listChatExamples').mockResolvedValue({ items: [] });
 });
 
 afterEach(() => {
