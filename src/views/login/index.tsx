@@ -3,6 +3,7 @@ import { Keyboard, Platform, Pressable, View, type StyleProp, type ViewStyle } f
 
 import { Logo, ProButton, ProInput, ProScreen, ProView } from '@/components';
 import { reviewPhone } from '@/config';
+import { useBusy } from '@/hooks';
 import { t } from '@/locales';
 import { AuthStore } from '@/stores/auth';
 import { defineStyles } from '@/theme';
@@ -47,26 +48,31 @@ export function Login() {
   // However this screen goes away, the next gated action may open it again.
   useEffect(() => AuthStore.hideLogin, []);
 
-  const submit = async () => {
-    tracking.click({ nax_page_name: 'Login', nax_element_id: 'login_btn' });
-    if (!isPhone(phone)) {
-      Toast.show(t('auth.valid.phone'));
-      return;
-    }
-    if (!agreed) {
-      await askAgreement();
-      setAgreed(true);
-    }
-    if (needsSmsCode(phone, reviewPhone)) {
-      try {
-        await AuthStore.sendVerifyCode({ action: 'register', phone });
-      } catch {
-        // The request layer has shown the server's message; the screen stays as it is.
+  // From the tap until the code screen opens or the request has failed: a second tap, say a
+  // double tap, would ask for a second code, whose refusal would show over the code screen.
+  const { busy, run } = useBusy();
+
+  const submit = () =>
+    run(async () => {
+      tracking.click({ nax_page_name: 'Login', nax_element_id: 'login_btn' });
+      if (!isPhone(phone)) {
+        Toast.show(t('auth.valid.phone'));
         return;
       }
-    }
-    router.toVerifyCode(phone);
-  };
+      if (!agreed) {
+        await askAgreement();
+        setAgreed(true);
+      }
+      if (needsSmsCode(phone, reviewPhone)) {
+        try {
+          await AuthStore.sendVerifyCode({ action: 'register', phone });
+        } catch {
+          // The request layer has shown why; the screen stays as it is.
+          return;
+        }
+      }
+      router.toVerifyCode(phone);
+    });
 
   return (
     <ProScreen>
@@ -85,7 +91,7 @@ export function Login() {
               autoComplete="tel"
               placeholder={t('auth.placeholder.phone')}
             />
-            <ProButton type="primary" onPress={submit}>
+            <ProButton type="primary" loading={busy} onPress={submit}>
               {t('auth.login')}
             </ProButton>
             <AgreementRow checked={agreed} onChange={setAgreed} />

@@ -13,11 +13,13 @@ type Props = {
   onChange: (value: string) => void;
   /** Called once for each complete code that differs from the one confirmed before. */
   onConfirm: (code: string) => void;
+  /** A code is on its way: the field takes no other meanwhile. */
+  busy?: boolean;
 };
 
 const CELL_FILL = '#222225';
 
-export function VerifyCodeConfirm({ value, onChange, onConfirm }: Props) {
+export function VerifyCodeConfirm({ value, onChange, onConfirm, busy = false }: Props) {
   const styles = useStyles();
   const confirmed = useRef('');
 
@@ -44,6 +46,7 @@ export function VerifyCodeConfirm({ value, onChange, onConfirm }: Props) {
       textContentType="oneTimeCode"
       autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
       contextMenuHidden
+      editable={!busy}
       accessibilityLabel={t('auth.verifyCode.title')}
       rootStyle={styles.root}
       textInputStyle={styles.input}

@@ -107,4 +107,29 @@ describe('signing in', () => {
     expect(stack()).toEqual(['Chat', 'Login', 'VerifyCode']);
     expect(codeField().props.value).toBe('654321');
   });
+
+  it('takes no other code while one is on its way, and takes one again after a failure', async () => {
+    let refuse!: (error: Error) => void;
+    login.mockImplementationOnce(() => new Promise((_, reject) => (refuse = reject)));
+    const { stack } = openCodeScreen();
+    await act(async () => {
+      fireEvent.changeText(codeField(), '654321');
+    });
+    expect(codeField().props.editable).toBe(false);
+    const busyViews = () =>
+      screen.UNSAFE_root.findAll((node) => node.props.accessibilityState?.busy === true);
+    expect(busyViews()).not.toHaveLength(0);
+
+    await act(async () => refuse(new Error('无可用网络')));
+    expect(codeField().props.editable).toBe(true);
+    expect(busyViews()).toHaveLength(0);
+    await act(async () => {
+      fireEvent.changeText(codeField(), '65432');
+    });
+    await act(async () => {
+      fireEvent.changeText(codeField(), '654322');
+    });
+    expect(login.mock.calls.map(([body]) => body.verify_code)).toEqual(['654321', '654322']);
+    expect(stack()).toEqual(['Chat']);
+  });
 });
