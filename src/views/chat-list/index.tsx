@@ -11,7 +11,7 @@ import { useRouter } from '@/views/navigation';
 
 import { ChatListItem } from './item';
 import { ChatListItemHeader } from './item-header';
-import { confirmRemoveChat, REMOVE_TITLE } from './remove-chat';
+import { confirmRemoveChat, removalOf, REMOVE_TITLE } from './remove-chat';
 import { groupStarts } from './rules';
 
 export { ChatListItem } from './item';
@@ -114,6 +114,7 @@ export function ChatList() {
           onPress={open}
           onLongPress={confirmRemoveChat}
           longPressLabel={REMOVE_TITLE}
+          removal={removalOf(item.id)}
         />
       </>
     ),

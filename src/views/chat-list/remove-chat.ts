@@ -1,4 +1,5 @@
 import type { ChatRecord } from '@/api';
+import { createBusy, type Busy } from '@/hooks';
 import { t } from '@/locales';
 import { ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
@@ -13,16 +14,34 @@ async function removeChat(chatId: string): Promise<void> {
   if (ChatSocketStore.getState().chatId === chatId) ChatSocketStore.closeSocket();
 }
 
+const removing = new Map<string, Busy>();
+
+/** The guard of one conversation's deletion, which its entry shows while it is on its way. */
+export function removalOf(chatId: string): Busy {
+  let busy = removing.get(chatId);
+  if (!busy) {
+    busy = createBusy();
+    removing.set(chatId, busy);
+  }
+  return busy;
+}
+
 /** Asks before deleting a conversation; a refused deletion keeps the entry. */
 export function confirmRemoveChat(chat: ChatRecord): void {
+  const busy = removalOf(chat.id);
+  // A second delete of one on its way sends nothing.
+  if (busy.current) return;
   alert(REMOVE_TITLE, REMOVE_MESSAGE, [
     {
       text: REMOVE_TITLE,
       style: 'destructive',
       onPress: () => {
-        removeChat(chat.id).catch(() => {
-          // The request layer has shown why; the entry stays.
-        });
+        busy
+          .run(() => removeChat(chat.id))
+          .then(() => removing.delete(chat.id))
+          .catch(() => {
+            // The request layer has shown why; the entry stays.
+          });
       },
     },
     { text: t('actions.cancel'), style: 'cancel' },
