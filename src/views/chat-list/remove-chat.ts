@@ -3,7 +3,7 @@ import { createBusy, type Busy } from '@/hooks';
 import { t } from '@/locales';
 import { ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
-import { alert } from '@/utils/alert';
+import { ask } from '@/utils/alert';
 
 export const REMOVE_TITLE = t('chat.remove');
 export const REMOVE_MESSAGE = t('chat.removeTips');
@@ -26,24 +26,21 @@ export function removalOf(chatId: string): Busy {
   return busy;
 }
 
-/** Asks before deleting a conversation; a refused deletion keeps the entry. */
-export function confirmRemoveChat(chat: ChatRecord): void {
+/**
+ * Asks before deleting a conversation; a refused deletion keeps the entry. `asking` is the
+ * screen's one question at a time: a second long press while it is open asks nothing more.
+ */
+export function confirmRemoveChat(chat: ChatRecord, asking: Busy): void {
   const busy = removalOf(chat.id);
   // A second delete of one on its way sends nothing.
   if (busy.current) return;
-  alert(REMOVE_TITLE, REMOVE_MESSAGE, [
-    {
-      text: REMOVE_TITLE,
-      style: 'destructive',
-      onPress: () => {
-        busy
-          .run(() => removeChat(chat.id))
-          .then(() => removing.delete(chat.id))
-          .catch(() => {
-            // The request layer has shown why; the entry stays.
-          });
-      },
-    },
-    { text: t('actions.cancel'), style: 'cancel' },
-  ]);
+  void asking.run(async () => {
+    if (!(await ask(REMOVE_TITLE, REMOVE_MESSAGE, REMOVE_TITLE))) return;
+    busy
+      .run(() => removeChat(chat.id))
+      .then(() => removing.delete(chat.id))
+      .catch(() => {
+        // The request layer has shown why; the entry stays.
+      });
+  });
 }

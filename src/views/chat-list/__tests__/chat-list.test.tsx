@@ -295,6 +295,16 @@ describe('the history screen', () => {
       expect(entry().props.accessibilityState).toMatchObject({ busy: false });
     });
 
+    it('asks once for two long presses, and again once the question is answered', async () => {
+      await renderHistory();
+      await ask();
+      await ask();
+      expect(Alert.alert).toHaveBeenCalledTimes(1);
+      await choose('取消');
+      await ask();
+      expect(Alert.alert).toHaveBeenCalledTimes(2);
+    });
+
     it('returns the chat screen to no selection when the selected one goes', async () => {
       jest.spyOn(api.chat, 'getChat').mockResolvedValue(entries[1]);
       jest.spyOn(api.chat, 'listChatFiles').mockResolvedValue({ items: [] });
