@@ -79,11 +79,9 @@ describe('a request without a reply', () => {
       name: 'the reply is cut off after its headers',
       setup: async () => {
         fx.route('/api/user', () => 'cut-off');
-        // A browser fails the body's reading at the cut; undici under jest may never see it,
-        // and then the time limit ends the wait.
-        return load({ ORVI_DEV_API_HOST: fx.origin, ORVI_REQUEST_TIMEOUT_MS: `${SHORT_LIMIT_MS}` });
+        return load({ ORVI_DEV_API_HOST: fx.origin });
       },
-      failure: Error,
+      failure: TypeError,
     },
     {
       name: 'the refresh after a 401 is cut off',
