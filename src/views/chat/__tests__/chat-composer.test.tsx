@@ -103,6 +103,7 @@ describe('the composer', () => {
     renderApp([{ name: 'Chat' }]);
     type('你好');
     await press('发送');
+    expect(button('发送').props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     await press('发送');
     await act(async () => created(chat));
     await act(async () => FakeSocket.last?.open());

@@ -62,6 +62,19 @@ describe('the resend countdown', () => {
     expect(sendVerifyCode).toHaveBeenCalledWith({ action: 'register', phone: PHONE });
   });
 
+  it('asks for one new code for a double tap on "重新发送"', async () => {
+    sendVerifyCode.mockImplementation(() => new Promise<void>(() => undefined));
+    openCodeScreen();
+    act(() => jest.advanceTimersByTime(59_000));
+    const link = screen.getByText('重新发送');
+    // Both taps land before the countdown replaces the link.
+    await act(async () => {
+      fireEvent.press(link);
+      fireEvent.press(link);
+    });
+    expect(sendVerifyCode).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves no timer behind when the screen closes while counting', () => {
     const { stack } = openCodeScreen();
     act(() => jest.advanceTimersByTime(5000));
