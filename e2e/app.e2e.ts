@@ -16,6 +16,7 @@ import {
   startStack,
   type Stack,
 } from './harness';
+import { networkSteps } from './network-steps';
 import { button, gone, text, visible } from './ui';
 
 // One number per variant: the server refuses a second code for a number within a minute.
@@ -218,4 +219,5 @@ for (const platform of platforms) {
   });
   chatSteps(platform, () => stack);
   accountSteps(platform, () => stack);
+  networkSteps(platform, () => stack);
 }

@@ -8,8 +8,11 @@ export type Seen = {
   body: string;
 };
 export type Reply = { status?: number; type?: string | null; body?: unknown };
-/** A reply, or 'hang-up' to drop the connection without one. */
-export type Route = (seen: Seen) => Reply | 'hang-up';
+/**
+ * A reply; 'hang-up' drops the connection without one, 'cut-off' after the headers and a part
+ * of the body, 'silent' keeps it open and never answers.
+ */
+export type Route = (seen: Seen) => Reply | 'hang-up' | 'cut-off' | 'silent';
 
 /**
  * A loopback HTTP server whose replies a test sets per path; it records every request it gets.
@@ -25,8 +28,14 @@ export async function startHttpFixture() {
       seen.push(entry);
       const route = routes.get(entry.url.split('?')[0]);
       const reply = route ? route(entry) : { status: 404, type: 'text/html', body: '<h1>404</h1>' };
+      if (reply === 'silent') return;
       if (reply === 'hang-up') {
         req.socket.destroy();
+        return;
+      }
+      if (reply === 'cut-off') {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' });
+        res.write('{"id":"u', () => req.socket.destroy());
         return;
       }
       const type = reply.type === undefined ? 'application/json' : reply.type;
@@ -45,7 +54,12 @@ export async function startHttpFixture() {
       routes.clear();
       seen.length = 0;
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        // A silent route's connections are still open.
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
 

@@ -8,10 +8,17 @@ import WebSocket from 'ws';
 const timing = performance as Performance & { markResourceTiming?: () => void };
 timing.markResourceTiming ??= () => undefined;
 
-const { fetch, Headers, Request, Response } = require('undici') as typeof import('undici');
-
 const define = (name: string, value: unknown) =>
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+
+// Node's own streams, before undici is loaded: over the environment's stand-in a reply's body
+// never learns that its connection was cut, and its reading waits forever.
+const streams = require('node:stream/web') as typeof import('node:stream/web');
+for (const name of ['ReadableStream', 'WritableStream', 'TransformStream'] as const) {
+  define(name, streams[name]);
+}
+
+const { fetch, Headers, Request, Response } = require('undici') as typeof import('undici');
 
 define('fetch', fetch);
 define('Headers', Headers);

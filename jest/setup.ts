@@ -26,3 +26,8 @@ require('react-native-reanimated').setUpTests();
 // flash-list's jest setup (kept for its measurement stubs) swaps in an export that 2.0.2 no
 // longer has, leaving FlashList undefined; the real component runs fine over those stubs.
 jest.mock('@shopify/flash-list', () => jest.requireActual('@shopify/flash-list'));
+
+// The device's network state; tests report a change through the network store's `report`.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

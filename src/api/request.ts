@@ -1,5 +1,6 @@
 import { apiHost, platform, timeZone, type HostGroup } from '@/config';
 import { AppStore } from '@/stores/app';
+import { withinTimeLimit } from '@/utils/network';
 import { Toast } from '@/utils/toast';
 
 export type RequestOptions = {
@@ -13,7 +14,14 @@ export type RequestOptions = {
 /** Puts a value from outside into a path as exactly one segment. */
 export const segment = (value: string | number) => encodeURIComponent(String(value));
 
-async function send(options: RequestOptions): Promise<{ reply: Response; result: unknown }> {
+/** The standard headers with the caller's laid over them; names compare without case. */
+function headersOf(standard: Record<string, string>, own: Record<string, string> = {}) {
+  const names = new Set(Object.keys(own).map((name) => name.toLowerCase()));
+  const kept = Object.entries(standard).filter(([name]) => !names.has(name.toLowerCase()));
+  return { ...Object.fromEntries(kept), ...own };
+}
+
+function send(options: RequestOptions): Promise<{ reply: Response; result: unknown }> {
   const { env, access_token } = AppStore.getState();
   const origin = apiHost[options.host ?? 'orvi'][env || 'prod'];
   const headers: Record<string, string> = {
@@ -22,22 +30,25 @@ async function send(options: RequestOptions): Promise<{ reply: Response; result:
     'x-nax-platform': platform,
   };
   if (access_token) headers.Authorization = `Bearer ${access_token}`;
-  const reply = await fetch(`${origin}/api${options.url}`, {
-    method: options.method ?? 'GET',
-    headers: { ...headers, ...options.headers },
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  return withinTimeLimit(async (signal) => {
+    const reply = await fetch(`${origin}/api${options.url}`, {
+      method: options.method ?? 'GET',
+      headers: headersOf(headers, options.headers),
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      signal,
+    });
+    if (!reply.headers.get('Content-Type')?.includes('json')) return { reply, result: reply };
+    // A failure hands the caller the raw reply with its body unread, so read a copy of it. The
+    // text is read within the time limit; a text that does not parse is no network failure.
+    const text = await (reply.ok ? reply : reply.clone()).text();
+    return { reply, result: JSON.parse(text) as unknown };
   });
-  const type = reply.headers.get('Content-Type');
-  // A failure hands the caller the raw reply with its body unread, so read a copy of it.
-  const result: unknown = type?.includes('json')
-    ? await (reply.ok ? reply : reply.clone()).json()
-    : reply;
-  return { reply, result };
 }
 
 /**
  * The one way to the REST API. A 401 is refreshed and repeated once; a 401 without a refresh
- * token, or a second one, fails with the reply. Other failures show the server's message.
+ * token, or a second one, fails with the reply. Other failures show the server's message, and a
+ * request that got no reply shows the network notice.
  */
 export async function request<T = unknown>(options: RequestOptions): Promise<T> {
   let { reply, result } = await send(options);

@@ -16,6 +16,11 @@ export type Settings = {
   appStoreUrl: string;
   reviewPhone: string;
   supportEmail: string;
+  /**
+   * How long a request may wait for its reply, in ms; the upload's limit is on silence (no
+   * progress), not on its whole length.
+   */
+  requestTimeoutMs: number;
   /** Benchmark builds only: the app records its render timings on `window.__bench`. */
   benchRender: boolean;
 };
@@ -36,6 +41,7 @@ export const settingDefaults = {
   ORVI_APP_STORE_URL: 'https://apps.apple.com/cn/app/orvi-chat/id6450000000',
   ORVI_REVIEW_PHONE: '',
   ORVI_SUPPORT_EMAIL: 'support@orvichat.com',
+  ORVI_REQUEST_TIMEOUT_MS: '15000',
 } as const;
 
 export const isEnvName = (value: unknown): value is EnvName =>
@@ -50,6 +56,15 @@ const pick = (source: Source, name: string, fallback: string) => {
   const value = source[name]?.trim();
   return value ? value : fallback;
 };
+
+function readTimeout(source: Source): number {
+  const text = pick(source, 'ORVI_REQUEST_TIMEOUT_MS', settingDefaults.ORVI_REQUEST_TIMEOUT_MS);
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0) {
+    throw new Error(`ORVI_REQUEST_TIMEOUT_MS must be a whole number of ms above 0, not "${text}"`);
+  }
+  return value;
+}
 
 export function readSettings(source: Source): Settings {
   const defaultEnv = pick(source, 'ORVI_DEFAULT_ENV', settingDefaults.ORVI_DEFAULT_ENV);
@@ -79,6 +94,7 @@ export function readSettings(source: Source): Settings {
     appStoreUrl: pick(source, 'ORVI_APP_STORE_URL', settingDefaults.ORVI_APP_STORE_URL),
     reviewPhone: pick(source, 'ORVI_REVIEW_PHONE', settingDefaults.ORVI_REVIEW_PHONE),
     supportEmail: pick(source, 'ORVI_SUPPORT_EMAIL', settingDefaults.ORVI_SUPPORT_EMAIL),
+    requestTimeoutMs: readTimeout(source),
     benchRender: source.ORVI_BENCH_RENDER?.trim() === '1',
   };
 }

@@ -1,1 +1,3 @@
+export { createBusy, useBusy, useBusyFlag } from './use-busy';
+export type { Busy } from './use-busy';
 export { useProgress } from './use-progress';

@@ -93,12 +93,18 @@ describe('request', () => {
     expect(m.show).not.toHaveBeenCalled();
   });
 
-  it('keeps the held refresh token when the refresh issues only an access token', async () => {
+  it.each([
+    { name: 'only an access token', body: { access_token: 'a2' }, held: ['a2', 'r1'] },
+    { name: 'only a refresh token', body: { refresh_token: 'r2' }, held: ['a1', 'r2'] },
+    { name: 'no token', body: {}, held: ['a1', 'r1'] },
+  ])('a refresh that issues $name keeps the token it lacks', async ({ body, held }) => {
     signIn();
-    fx.route('/api/auth/token/refresh', () => ({ body: { access_token: 'a2' } }));
+    fx.route('/api/auth/token/refresh', () => ({ body }));
     await m.AppStore.refreshToken();
-    expect(m.AppStore.getState()).toMatchObject({ access_token: 'a2', refresh_token: 'r1' });
-    expect(m.storage.get('refresh_token')).toBe('r1');
+    const [access, refresh] = held;
+    expect(m.AppStore.getState()).toMatchObject({ access_token: access, refresh_token: refresh });
+    expect(m.storage.get('access_token')).toBe(access);
+    expect(m.storage.get('refresh_token')).toBe(refresh);
   });
 
   it.each([
@@ -157,10 +163,23 @@ describe('request', () => {
     expect(await reply.text()).toBe('data: {"status":"parsed"}');
   });
 
-  it('fails with the transport error, without a notice, when the connection drops', async () => {
+  it('fails with the transport error and the network notice when the connection drops', async () => {
     fx.route('/api/user', () => 'hang-up');
     await expect(m.request({ url: '/user' })).rejects.toThrow(TypeError);
-    expect(m.show).not.toHaveBeenCalled();
+    expect(m.show.mock.calls).toEqual([['无可用网络']]);
+  });
+
+  it('lets a caller header replace a standard one spelled in another case', async () => {
+    signIn();
+    fx.route('/api/chat', () => ({ body: {} }));
+    await m.request({
+      url: '/chat',
+      method: 'POST',
+      body: {},
+      headers: { 'content-type': 'text/plain', authorization: 'Bearer other' },
+    });
+    expect(fx.seen[0].headers['content-type']).toBe('text/plain');
+    expect(fx.seen[0].headers.authorization).toBe('Bearer other');
   });
 });
 

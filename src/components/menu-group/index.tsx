@@ -1,4 +1,7 @@
 import { memo } from 'react';
+import { ActivityIndicator } from 'react-native';
+
+import { theme } from '@/theme';
 
 import { Arrow } from '../arrow';
 import { ProPressable } from '../pro-pressable';
@@ -11,6 +14,8 @@ export type MenuItem = {
   /** Only false hides the item; absent counts as shown. */
   visible?: boolean;
   onPress?: () => void;
+  /** Its work is in flight: the row shows a spinner for its arrow and takes no press. */
+  busy?: boolean;
 };
 
 export type MenuGroupData = { title?: string; items: MenuItem[] };
@@ -22,13 +27,18 @@ const ARROW_SIZE = 16;
 type RowProps = { item: MenuItem; divided: boolean };
 
 function MenuRow({ item, divided }: RowProps) {
-  const { name, desc, onPress } = item;
+  const { name, desc, onPress, busy = false } = item;
   const label = desc ? `${name}，${desc}` : name;
   const body = (
     <ProView row center="y" gap padding border={divided && 'top'}>
       <ProText full>{name}</ProText>
       {desc ? <ProText mode="desc">{desc}</ProText> : null}
-      {onPress && <Arrow size={ARROW_SIZE} direction="right" />}
+      {onPress &&
+        (busy ? (
+          <ActivityIndicator size="small" color={theme.colors.desc} />
+        ) : (
+          <Arrow size={ARROW_SIZE} direction="right" />
+        ))}
     </ProView>
   );
   // A row that does nothing is read as text, not as a button that never answers.
@@ -40,7 +50,14 @@ function MenuRow({ item, divided }: RowProps) {
     );
   }
   return (
-    <ProPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+    <ProPressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      aria-busy={busy}
+      disabled={busy}
+      onPress={onPress}
+    >
       {body}
     </ProPressable>
   );

@@ -33,6 +33,8 @@ export function ProButton({
     <ProPressable
       disabled={loading || disabled === true}
       accessibilityState={{ busy: loading, ...accessibilityState }}
+      // react-native-web reads the state only from the aria form
+      aria-busy={accessibilityState?.busy ?? loading}
       {...rest}
     >
       <ProView padding border rounded center row gap style={{ borderColor, backgroundColor }}>

@@ -29,6 +29,7 @@ describe('readSettings', () => {
     expect(new Set(Object.values(settings.hosts).map((h) => h.download)).size).toBe(1);
     expect(settings.pageOrigin).toBe('https://api.orvichat.com');
     expect(settings.reviewPhone).toBe('');
+    expect(settings.requestTimeoutMs).toBe(15_000);
   });
 
   it('derives the socket origin from the API origin unless one is given', () => {
@@ -46,6 +47,8 @@ describe('readSettings', () => {
   it.each([
     ['ORVI_DEFAULT_ENV', 'staging'],
     ['ORVI_WEB_PLATFORM', 'windows'],
+    ['ORVI_REQUEST_TIMEOUT_MS', '0'],
+    ['ORVI_REQUEST_TIMEOUT_MS', '2s'],
   ])('refuses %s=%s at build time', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

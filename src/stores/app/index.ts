@@ -1,4 +1,5 @@
 import { apiHost, app, isEnvName, platform, socketHost, type EnvName } from '@/config';
+import { withinTimeLimit } from '@/utils/network';
 import { storage } from '@/utils/storage';
 
 import { defineStore } from '../framework';
@@ -44,17 +45,23 @@ export const AppStore = defineStore({
       refreshToken: async (): Promise<void> => {
         const { env, refresh_token } = getState();
         if (!refresh_token) return;
-        const reply = await fetch(`${apiHost.orvi[env]}/api/auth/token/refresh`, {
-          method: 'GET',
-          headers: { Authorization: `Bearer ${refresh_token}` },
+        const tokens = await withinTimeLimit(async (signal) => {
+          const reply = await fetch(`${apiHost.orvi[env]}/api/auth/token/refresh`, {
+            method: 'GET',
+            headers: { Authorization: `Bearer ${refresh_token}` },
+            signal,
+          });
+          if (!reply.ok) {
+            if (reply.status === 401) clearToken();
+            throw new Error(REFRESH_ERROR);
+          }
+          return JSON.parse(await reply.text()) as Tokens;
         });
-        if (!reply.ok) {
-          if (reply.status === 401) clearToken();
-          throw new Error(REFRESH_ERROR);
-        }
-        const { access_token, refresh_token: renewed } = (await reply.json()) as Tokens;
-        // A reply without a new refresh token keeps the one held.
-        saveToken(renewed ? { access_token, refresh_token: renewed } : { access_token });
+        // A token the reply lacks keeps the one held.
+        const renewed: Tokens = {};
+        if (tokens.access_token) renewed.access_token = tokens.access_token;
+        if (tokens.refresh_token) renewed.refresh_token = tokens.refresh_token;
+        saveToken(renewed);
       },
       getChatSocketUrl: (chatId: string) => {
         const { env, access_token } = getState();

@@ -1,6 +1,7 @@
 import { api, type SearchPlus } from '@/api';
 import { AppStore } from '@/stores/app';
 import { ChatStore } from '@/stores/chat';
+import { isOffline } from '@/stores/network';
 import {
   BENCH_RENDER,
   benchApplied,
@@ -50,6 +51,8 @@ export const ChatSocketStore = defineStore({
     };
 
     const openSocket = (chatId: string): Promise<WebSocket> => {
+      // Offline nothing is tried: the caller fails at once, as for a socket that would not open.
+      if (isOffline()) return Promise.reject(new Error(SOCKET_ERROR));
       const socket = new WebSocket(AppStore.getChatSocketUrl(chatId));
       setState({ chatId, socket });
       socket.onmessage = (event) => {

@@ -1,10 +1,12 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
 import { api, request, type FileRecord } from '@/api';
-import { fileMaxCount, fileMaxSize, filesapps } from '@/config';
+import { fileMaxCount, fileMaxSize, filesapps, requestTimeoutMs } from '@/config';
 import { t } from '@/locales';
 import { AppStore } from '@/stores/app';
+import { isOffline } from '@/stores/network';
 import { appendDocument, multipartContentType, type PickedDocument } from '@/utils/document';
+import { NetworkError } from '@/utils/network';
 import { formatStreamToJSON } from '@/utils/stream';
 import { Toast } from '@/utils/toast';
 
@@ -87,7 +89,9 @@ export const FileStore = defineStore({
 
       /**
        * Uploads one local record. Keep `xhr` to abort it: an aborted upload never settles.
-       * `onProgress` gets whole percentages, 100 only once the server has answered.
+       * `onProgress` gets whole percentages, 100 only once the server has answered. Offline it
+       * fails at once, and an upload that goes silent (no progress) past the time limit is given
+       * up; the card shows its own failure, so neither shows the network notice.
        */
       uploadFile: (
         file: LocalFile,
@@ -95,16 +99,32 @@ export const FileStore = defineStore({
         onProgress?: (percent: number) => void,
       ): Promise<FileRecord> =>
         new Promise<FileRecord>((resolve, reject) => {
+          if (isOffline()) {
+            reject(new NetworkError('offline'));
+            return;
+          }
+          let silence: ReturnType<typeof setTimeout> | undefined;
+          const quiet = () => clearTimeout(silence);
+          const heard = () => {
+            quiet();
+            silence = setTimeout(() => {
+              reject(new NetworkError('timeout'));
+              xhr.abort();
+            }, requestTimeoutMs);
+          };
           const { url, access_token } = AppStore.getFileUploadInfo();
           xhr.open('POST', url);
           if (multipartContentType) xhr.setRequestHeader('content-type', multipartContentType);
           xhr.setRequestHeader('Authorization', `Bearer ${access_token ?? ''}`);
           xhr.upload.onprogress = (event) => {
+            heard();
             if (!event.lengthComputable || !event.total) return;
             const percent = Math.floor((event.loaded / event.total) * 100);
             if (percent !== 100) onProgress?.(percent);
           };
+          xhr.onprogress = heard;
           xhr.onload = () => {
+            quiet();
             onProgress?.(100);
             if (xhr.status !== 200) {
               reject(xhr);
@@ -116,12 +136,18 @@ export const FileStore = defineStore({
               reject(error);
             }
           };
-          xhr.onerror = (event) => reject(event);
+          xhr.onerror = (event) => {
+            quiet();
+            reject(event);
+          };
+          // The caller's abort leaves the promise unsettled, and no timer behind.
+          xhr.onabort = quiet;
 
           const form = new FormData();
           appendDocument(form, 'file', file.TEMP);
           form.append('file_name', file.TEMP.name);
           xhr.send(form);
+          heard();
         }),
 
       getFile: (id: string) => api.file.getFile(id),

@@ -2,6 +2,7 @@
 // within it), so an index.ts here would shadow index.web.tsx in the browser build.
 import { Alert } from 'react-native';
 
+import { askWith } from './ask';
 import type { AlertFunction } from './types';
 
 export type { AlertButton, AlertButtonStyle, AlertFunction } from './types';
@@ -10,6 +11,9 @@ export type { AlertButton, AlertButtonStyle, AlertFunction } from './types';
 export const alert: AlertFunction = (title, message, buttons) => {
   Alert.alert(title, message, buttons);
 };
+
+/** Asks before a destructive step: true when the user takes it. */
+export const ask = askWith(alert);
 
 /** The phone's alert needs no host; the root mounts this on every platform. */
 export function AlertHost() {

@@ -6,6 +6,7 @@ import { t } from '@/locales';
 import { defineStore } from '@/stores/framework';
 import { defineStyles } from '@/theme';
 
+import { askWith } from './ask';
 import type { AlertButton, AlertFunction } from './types';
 
 export type { AlertButton, AlertButtonStyle, AlertFunction } from './types';
@@ -39,6 +40,9 @@ export const alert: AlertFunction = (title, message, buttons) => {
     buttons: buttons?.length ? buttons : [{ text: t('actions.confirm') }],
   });
 };
+
+/** Asks before a destructive step: true when the user takes it. */
+export const ask = askWith(alert);
 
 /** Mounted once at the root: shows the first waiting dialog. */
 export function AlertHost() {

@@ -10,6 +10,7 @@ import {
   ProText,
   ProView,
 } from '@/components';
+import { useBusy } from '@/hooks';
 import { AuthStore } from '@/stores/auth';
 import { useRouter } from '@/views/navigation';
 
@@ -56,12 +57,20 @@ export function AccountFeedback() {
   const select = (name: ReportCategory) =>
     setCategory((selected) => toggleCategory(selected, name));
 
+  // The screen leaves at once, but its button stays busy while the report is on its way: a second
+  // tap during the closing would send it twice.
+  const sending = useBusy();
+
   const submit = () => {
     const content = reportContent(category, description);
-    router.goBack();
-    AuthStore.feedback(content).catch(() => {
-      // The request layer has shown the server's message; the report is lost.
-    });
+    sending
+      .run(() => {
+        router.goBack();
+        return AuthStore.feedback(content);
+      })
+      .catch(() => {
+        // The request layer has shown why; the report is lost.
+      });
   };
 
   return (
@@ -90,6 +99,7 @@ export function AccountFeedback() {
           <ProButton
             type="primary"
             disabled={!canSubmit(category, description)}
+            loading={sending.busy}
             accessibilityLabel={SUBMIT}
             onPress={submit}
           >

@@ -1,38 +1,36 @@
-import { useRef, useState } from 'react';
-
 import { MenuGroup, ProButton, ProScreen, ProText, ProView } from '@/components';
+import { useBusy } from '@/hooks';
 import { t } from '@/locales';
-import { AuthStore } from '@/stores/auth';
-import { alert } from '@/utils/alert';
+import { AuthStore, isSignedIn } from '@/stores/auth';
+import { ask } from '@/utils/alert';
 import { useClear } from '@/views/account';
 
 export function AccountSecurity() {
   const phone = AuthStore.subscribe((state) => state.user?.phone ?? '');
   const clear = useClear();
-  const [deleting, setDeleting] = useState(false);
-  // The busy look arrives with the next draw; a second press before it must not send again.
-  const running = useRef(false);
+  // A second press while the question is open asks nothing more; while the deletion is on its way
+  // (and the examples the cleared chat screen asks for) it sends nothing more.
+  const asking = useBusy();
+  const deleting = useBusy();
 
   const deleteAccount = async () => {
-    if (running.current) return;
-    running.current = true;
-    setDeleting(true);
     try {
       await AuthStore.logoff();
     } catch {
-      // The request layer has shown the server's message; the user stays signed in here.
-      running.current = false;
-      setDeleting(false);
+      // The request layer has shown why; the user stays signed in here.
       return;
     }
-    clear();
+    await clear();
   };
 
   const confirm = () =>
-    alert(t('auth.logoff'), t('auth.logoffTips'), [
-      { text: t('auth.logoff'), style: 'destructive', onPress: () => void deleteAccount() },
-      { text: t('actions.cancel'), style: 'cancel' },
-    ]);
+    asking.run(async () => {
+      // Once the session has gone the screen is leaving: nothing is left to delete.
+      if (!isSignedIn() || !(await ask(t('auth.logoff'), t('auth.logoffTips'), t('auth.logoff')))) {
+        return;
+      }
+      void deleting.run(deleteAccount);
+    });
 
   return (
     <ProScreen>
@@ -46,7 +44,7 @@ export function AccountSecurity() {
           </ProView>
           <ProButton
             type="danger"
-            loading={deleting}
+            loading={deleting.busy}
             accessibilityLabel={t('auth.logoff')}
             onPress={confirm}
           >

@@ -2,9 +2,11 @@ import { useMemo } from 'react';
 
 import { MenuGroup, ProButton, ProScreen, ProView } from '@/components';
 import { platform } from '@/config';
+import { useBusy } from '@/hooks';
 import { t } from '@/locales';
 import { AppUpdateStore } from '@/stores/app-update';
-import { alert } from '@/utils/alert';
+import { isSignedIn } from '@/stores/auth';
+import { ask } from '@/utils/alert';
 import { useRouter } from '@/views/navigation';
 
 import { useClear } from './clear';
@@ -18,27 +20,39 @@ export type { AccountHandlers } from './menu';
 export function Account() {
   const router = useRouter();
   const clear = useClear();
+  const checking = useBusy();
+  // The question and the sign-out each take their guard: a second tap while either is under way,
+  // or once the session has gone and the screen is leaving, does nothing.
+  const asking = useBusy();
+  const leaving = useBusy();
 
+  const { run: check } = checking;
   const menu = useMemo(
     () =>
-      accountMenu(platform, {
-        security: router.toAccountSecurity,
-        agreement: router.toAgreement,
-        feedback: router.toAccountFeedback,
-        checkVersion: () => {
-          AppUpdateStore.checkVersion(true).catch(() => {
-            // The request layer has shown the server's message.
-          });
+      accountMenu(
+        platform,
+        {
+          security: router.toAccountSecurity,
+          agreement: router.toAgreement,
+          feedback: router.toAccountFeedback,
+          checkVersion: () => {
+            check(() => AppUpdateStore.checkVersion(true)).catch(() => {
+              // The request layer has shown why.
+            });
+          },
         },
-      }),
-    [router],
+        checking.busy,
+      ),
+    [router, check, checking.busy],
   );
 
   const signOut = () =>
-    alert(t('auth.logout'), t('auth.logoutTips'), [
-      { text: t('auth.logout'), style: 'destructive', onPress: clear },
-      { text: t('actions.cancel'), style: 'cancel' },
-    ]);
+    asking.run(async () => {
+      if (!isSignedIn() || !(await ask(t('auth.logout'), t('auth.logoutTips'), t('auth.logout')))) {
+        return;
+      }
+      void leaving.run(clear);
+    });
 
   return (
     <ProScreen>
@@ -50,7 +64,12 @@ export function Account() {
               <MenuGroup key={index} data={group} />
             ))}
           </ProView>
-          <ProButton type="primary" accessibilityLabel={t('auth.logout')} onPress={signOut}>
+          <ProButton
+            type="primary"
+            loading={leaving.busy}
+            accessibilityLabel={t('auth.logout')}
+            onPress={signOut}
+          >
             {t('auth.logout')}
           </ProButton>
         </ProView>

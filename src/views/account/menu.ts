@@ -9,8 +9,15 @@ export type AccountHandlers = {
   checkVersion: () => void;
 };
 
-/** The account menu's groups; report feedback is offered on Android only. */
-export function accountMenu(platform: PlatformName, on: AccountHandlers): MenuGroupData[] {
+/**
+ * The account menu's groups; report feedback is offered on Android only. `checking` is an update
+ * check in flight, which its row shows.
+ */
+export function accountMenu(
+  platform: PlatformName,
+  on: AccountHandlers,
+  checking = false,
+): MenuGroupData[] {
   return [
     { items: [{ name: t('auth.account.security'), onPress: on.security }] },
     {
@@ -24,7 +31,12 @@ export function accountMenu(platform: PlatformName, on: AccountHandlers): MenuGr
       title: t('auth.account.about'),
       items: [
         { name: t('auth.feedback.title'), visible: platform === 'android', onPress: on.feedback },
-        { name: t('auth.account.checkVersion'), desc: app.version, onPress: on.checkVersion },
+        {
+          name: t('auth.account.checkVersion'),
+          desc: app.version,
+          onPress: on.checkVersion,
+          busy: checking,
+        },
       ],
     },
   ];

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ChatRecord, Segment } from '@/api';
 import { ProList, ProView } from '@/components';
+import { createBusy } from '@/hooks';
 import { t } from '@/locales';
 import { ChatListStore, ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
@@ -11,7 +12,7 @@ import { useRouter } from '@/views/navigation';
 
 import { ChatListItem } from './item';
 import { ChatListItemHeader } from './item-header';
-import { confirmRemoveChat, REMOVE_TITLE } from './remove-chat';
+import { confirmRemoveChat, removalOf, REMOVE_TITLE } from './remove-chat';
 import { groupStarts } from './rules';
 
 export { ChatListItem } from './item';
@@ -88,6 +89,8 @@ export function ChatList() {
   const [pulled, setPulled] = useState(false);
   const starts = useMemo(() => groupStarts(items), [items]);
   const open = useOpenChat();
+  const [asking] = useState(createBusy);
+  const remove = useCallback((chat: ChatRecord) => confirmRemoveChat(chat, asking), [asking]);
 
   useEffect(() => {
     ChatListStore.load().catch(ignore);
@@ -112,12 +115,13 @@ export function ChatList() {
         <ChatListItem
           data={item}
           onPress={open}
-          onLongPress={confirmRemoveChat}
+          onLongPress={remove}
           longPressLabel={REMOVE_TITLE}
+          removal={removalOf(item.id)}
         />
       </>
     ),
-    [starts, open],
+    [starts, open, remove],
   );
 
   const itemType = useCallback(

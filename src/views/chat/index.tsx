@@ -7,10 +7,12 @@ import { AuthStore } from '@/stores/auth';
 import { ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
 import { FileStore } from '@/stores/file';
+import { NetworkStore } from '@/stores/network';
 import { useRouter } from '@/views/navigation';
 
 import { ChatFloatButton } from './float-button';
 import { ChatFooter } from './footer';
+import { ChatNetworkNotice } from './network-notice';
 import { ChatSegments } from './segments';
 
 export { ChatListButton } from './list-button';
@@ -22,6 +24,7 @@ export { ChatFooter } from './footer';
 export { ChatWelcome } from './welcome';
 export { ChatFloatButton } from './float-button';
 export { ChatScrollBottom } from './scroll-bottom';
+export { ChatNetworkNotice } from './network-notice';
 
 // Height of the header above the keyboard-avoiding area.
 const KEYBOARD_OFFSET = platform === 'ios' ? 66 : 88;
@@ -53,9 +56,17 @@ function useChatLifecycle() {
         // The stream shows its own notice when it cannot go on.
       });
     });
+    // So does one cut off while the network was gone, once it is back.
+    const back = NetworkStore.listen((state, previous) => {
+      if (state.offline || !previous.offline) return;
+      ChatSocketStore.continue().catch(() => {
+        // The stream shows its own notice when it cannot go on.
+      });
+    });
     return () => {
       leave();
       watch.remove();
+      back();
       leaveConversation();
       ChatStore.resetState();
     };
@@ -85,6 +96,7 @@ export function Chat() {
     <ProScreen>
       <KeyboardProvider keyboardVerticalOffset={KEYBOARD_OFFSET}>
         <ProView full background>
+          <ChatNetworkNotice />
           <ProView full relative>
             <ChatSegments key={chatId} />
             <ChatFloatButton />

@@ -12,6 +12,8 @@ export const chatColors = {
   searchLink: '#61AFEF',
   exampleCard: 'rgba(255, 255, 255, 0.05)',
   floatButton: 'rgba(120, 120, 128, 0.36)',
+  /** The offline line under the header. */
+  networkNotice: '#3a2a1a',
 } as const;
 
 /** Message text, the same in questions, link chips and answers. */

@@ -3,6 +3,7 @@ import { Keyboard, Platform, Pressable, View, type StyleProp, type ViewStyle } f
 
 import { KeyboardProvider, Logo, ProButton, ProInput, ProScreen, ProView } from '@/components';
 import { reviewPhone } from '@/config';
+import { useBusy } from '@/hooks';
 import { t } from '@/locales';
 import { AuthStore } from '@/stores/auth';
 import { defineStyles } from '@/theme';
@@ -58,28 +59,33 @@ export function Login() {
     };
   }, []);
 
-  const submit = async () => {
-    tracking.click({ nax_page_name: 'Login', nax_element_id: 'login_btn' });
-    if (!isPhone(phone)) {
-      Toast.show(t('auth.valid.phone'));
-      return;
-    }
-    if (!agreed) {
-      await askAgreement();
-      if (!shown.current) return;
-      setAgreed(true);
-    }
-    if (needsSmsCode(phone, reviewPhone)) {
-      try {
-        await AuthStore.sendVerifyCode({ action: 'register', phone });
-      } catch {
-        // The request layer has shown the server's message; the screen stays as it is.
+  // From the tap until the code screen opens or the request has failed: a second tap, say a
+  // double tap, would ask for a second code, whose refusal would show over the code screen.
+  const { busy, run } = useBusy();
+
+  const submit = () =>
+    run(async () => {
+      tracking.click({ nax_page_name: 'Login', nax_element_id: 'login_btn' });
+      if (!isPhone(phone)) {
+        Toast.show(t('auth.valid.phone'));
         return;
       }
-    }
-    if (!shown.current) return;
-    router.toVerifyCode(phone);
-  };
+      if (!agreed) {
+        await askAgreement();
+        if (!shown.current) return;
+        setAgreed(true);
+      }
+      if (needsSmsCode(phone, reviewPhone)) {
+        try {
+          await AuthStore.sendVerifyCode({ action: 'register', phone });
+        } catch {
+          // The request layer has shown why; the screen stays as it is.
+          return;
+        }
+      }
+      if (!shown.current) return;
+      router.toVerifyCode(phone);
+    });
 
   return (
     <ProScreen>
@@ -98,7 +104,7 @@ export function Login() {
               autoComplete="tel"
               placeholder={t('auth.placeholder.phone')}
             />
-            <ProButton type="primary" onPress={submit}>
+            <ProButton type="primary" loading={busy} onPress={submit}>
               {t('auth.login')}
             </ProButton>
             <AgreementRow checked={agreed} onChange={setAgreed} />

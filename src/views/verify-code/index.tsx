@@ -1,9 +1,12 @@
 import { useLayoutEffect, useState } from 'react';
+import { ActivityIndicator } from 'react-native';
 
 import { ProScreen, ProText, ProView } from '@/components';
 import { reviewPhone } from '@/config';
+import { useBusy } from '@/hooks';
 import { t } from '@/locales';
 import { AuthStore } from '@/stores/auth';
+import { theme } from '@/theme';
 import { needsSmsCode } from '@/views/login';
 import { useRouteParams, useRouter } from '@/views/navigation';
 
@@ -23,35 +26,56 @@ export function VerifyCode() {
   // Before the first paint, so the resend link never flashes.
   useLayoutEffect(() => start(), [start]);
 
-  const confirm = async (verifyCode: string) => {
-    try {
-      // Back to the chat screen before the kept action runs: it may open a screen of its own.
-      await AuthStore.login({ phone, verify_code: verifyCode }, router.toHome);
-    } catch {
-      // The request layer has shown the server's message; the code stays for another try.
-    }
-  };
+  // One sign-in at a time: the field takes no new code while one is on its way.
+  const signing = useBusy();
+  const resending = useBusy();
+
+  const confirm = (verifyCode: string) =>
+    signing.run(async () => {
+      try {
+        // Back to the chat screen before the kept action runs: it may open a screen of its own.
+        await AuthStore.login({ phone, verify_code: verifyCode }, router.toHome);
+      } catch {
+        // The request layer has shown why; the code stays for another try.
+      }
+    });
 
   // Both the link and the countdown speak of sending again, so the link asks for a new code.
-  const resend = () => {
-    start();
-    if (needsSmsCode(phone, reviewPhone)) {
+  const resend = () =>
+    resending.run(async () => {
+      start();
+      if (!needsSmsCode(phone, reviewPhone)) return;
       // The request layer has shown why; the link is offered again at once.
-      AuthStore.sendVerifyCode({ action: 'register', phone }).catch(reset);
-    }
-  };
+      await AuthStore.sendVerifyCode({ action: 'register', phone }).catch(reset);
+    });
 
   return (
     <ProScreen>
       <ProView full background padding="xl" gap="lg">
-        <VerifyCodeConfirm value={code} onChange={setCode} onConfirm={confirm} />
+        <ProView accessibilityState={{ busy: signing.busy }} aria-busy={signing.busy}>
+          <VerifyCodeConfirm
+            value={code}
+            onChange={setCode}
+            onConfirm={confirm}
+            busy={signing.busy}
+          />
+        </ProView>
+        {signing.busy && <ActivityIndicator color={theme.colors.default} />}
         <ProText center>{t('auth.verifyCode.desc', { value: phone })}</ProText>
         {seconds > 0 ? (
           <ProText center mode="desc">
             {t('auth.verifyCode.resendLater', { value: seconds })}
           </ProText>
         ) : (
-          <ProText center bold type="primary" accessibilityRole="button" onPress={resend}>
+          <ProText
+            center
+            bold
+            type="primary"
+            accessibilityRole="button"
+            accessibilityState={{ busy: resending.busy, disabled: resending.busy }}
+            disabled={resending.busy}
+            onPress={resend}
+          >
             {t('auth.verifyCode.resend')}
           </ProText>
         )}

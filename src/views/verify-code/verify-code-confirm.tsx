@@ -14,12 +14,14 @@ type Props = {
   onChange: (value: string) => void;
   /** Called once for each complete code that differs from the one confirmed before. */
   onConfirm: (code: string) => void;
+  /** A code is on its way: the field takes no other meanwhile. */
+  busy?: boolean;
 };
 
 const CELL_FILL = '#222225';
 const GAP = theme.space.sm;
 
-export function VerifyCodeConfirm({ value, onChange, onConfirm }: Props) {
+export function VerifyCodeConfirm({ value, onChange, onConfirm, busy = false }: Props) {
   const styles = useStyles();
   const confirmed = useRef('');
   // The row's own width, not the window's: the cells fit whatever room they are given.
@@ -50,6 +52,7 @@ export function VerifyCodeConfirm({ value, onChange, onConfirm }: Props) {
       textContentType="oneTimeCode"
       autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
       contextMenuHidden
+      editable={!busy}
       accessibilityLabel={t('auth.verifyCode.title')}
       RootProps={{ onLayout }}
       rootStyle={styles.root}

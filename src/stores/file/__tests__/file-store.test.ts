@@ -1,7 +1,9 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
 import type { FileRecord } from '@/api';
+import { requestTimeoutMs } from '@/config';
 import { AppStore } from '@/stores/app';
+import { NetworkStore } from '@/stores/network';
 import type { PickedDocument } from '@/utils/document';
 
 import { FileStore, type LocalFile } from '../index';
@@ -153,6 +155,8 @@ class FakeXhr {
   upload: { onprogress: ((event: Partial<ProgressEvent>) => void) | null } = { onprogress: null };
   onload: (() => void) | null = null;
   onerror: ((event: unknown) => void) | null = null;
+  onabort: (() => void) | null = null;
+  abort = jest.fn(() => this.onabort?.());
 
   open(method: string, url: string) {
     this.opened = [method, url];
@@ -188,6 +192,12 @@ describe('uploadFile', () => {
   });
   afterAll(() => {
     globalThis.FormData = realForm;
+  });
+  // Every upload holds its limit on silence.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    NetworkStore.report({ isConnected: true });
   });
 
   const start = async () => {
@@ -242,6 +252,46 @@ describe('uploadFile', () => {
     const event = { type: 'error' };
     offline.xhr.onerror?.(event);
     await expect(offline.upload).rejects.toBe(event);
+  });
+
+  describe('time limit', () => {
+    it('is on silence: progress keeps it going, a silent stretch aborts it', async () => {
+      const { xhr, upload } = await start();
+      const settled = jest.fn();
+      upload.then(settled, settled);
+      // Longer in all than the limit, but never silent for that long.
+      for (let sent = 1; sent <= 4; sent++) {
+        jest.advanceTimersByTime(requestTimeoutMs - 1);
+        xhr.progress(sent, 10);
+      }
+      await Promise.resolve();
+      expect(settled).not.toHaveBeenCalled();
+
+      jest.advanceTimersByTime(requestTimeoutMs);
+      await expect(upload).rejects.toMatchObject({ reason: 'timeout' });
+      expect(xhr.abort).toHaveBeenCalledTimes(1);
+      // The card shows its own failure.
+      expect(Toast.show).not.toHaveBeenCalled();
+    });
+
+    it('leaves an upload the caller aborted unsettled, with no timer behind', async () => {
+      const { xhr, upload } = await start();
+      const settled = jest.fn();
+      upload.then(settled, settled);
+      xhr.abort();
+      jest.advanceTimersByTime(requestTimeoutMs * 2);
+      await Promise.resolve();
+      expect(settled).not.toHaveBeenCalled();
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('fails at once, sending nothing, while the device is offline', async () => {
+      NetworkStore.report({ isConnected: false });
+      const { xhr, upload } = await start();
+      await expect(upload).rejects.toMatchObject({ reason: 'offline' });
+      expect(xhr.opened).toEqual([]);
+      expect(Toast.show).not.toHaveBeenCalled();
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 import '../../__tests__/native-mocks';
 
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthStore } from '@/stores/auth';
 
@@ -96,6 +96,16 @@ describe('AccountFeedback', () => {
     fireEvent.press(submit());
     expect(feedback).toHaveBeenCalledWith('侵权:盗用了我的文章');
     expect(seen).toEqual([['Chat', 'Account']]);
+  });
+
+  it('sends one report for a double tap that reaches the button before the screen leaves', () => {
+    openFeedback();
+    fireEvent.press(category('侵权'));
+    act(() => {
+      fireEvent.press(submit());
+      fireEvent.press(submit());
+    });
+    expect(feedback).toHaveBeenCalledTimes(1);
   });
 
   it('loses a refused report quietly', async () => {

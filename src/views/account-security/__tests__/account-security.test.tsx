@@ -118,4 +118,17 @@ describe('AccountSecurity', () => {
     fireEvent.press(deleteButton());
     expect(alert).toHaveBeenCalledTimes(1);
   });
+
+  it('asks once for a double tap on "删除账号"', async () => {
+    logoff.mockRejectedValue(new Error('无可用网络'));
+    openSecurity();
+    fireEvent.press(deleteButton());
+    fireEvent.press(deleteButton());
+    expect(alert).toHaveBeenCalledTimes(1);
+
+    // Answered and refused, the button asks again.
+    await act(async () => (alert.mock.calls[0][2] as AlertButton[])[0].onPress?.());
+    fireEvent.press(deleteButton());
+    expect(alert).toHaveBeenCalledTimes(2);
+  });
 });

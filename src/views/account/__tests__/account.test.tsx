@@ -118,6 +118,25 @@ describe('the account screen', () => {
     expect(stack()).toEqual(['Chat', 'Account']);
   });
 
+  it('shows "检查更新" busy while the check is out and sends no second one meanwhile', async () => {
+    let refuse!: (error: Error) => void;
+    const check = jest
+      .spyOn(AppUpdateStore, 'checkVersion')
+      .mockImplementation(() => new Promise((_, reject) => (refuse = reject)));
+    openAccount();
+    const row = () => screen.getByRole('button', { name: `检查更新，${app.version}` });
+    await act(async () => fireEvent.press(row()));
+    expect(row().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await act(async () => fireEvent.press(row()));
+    expect(check).toHaveBeenCalledTimes(1);
+
+    // A failed check frees the row for another try.
+    await act(async () => refuse(new Error('无可用网络')));
+    expect(row().props.accessibilityState).toMatchObject({ busy: false });
+    await act(async () => fireEvent.press(row()));
+    expect(check).toHaveBeenCalledTimes(2);
+  });
+
   describe('signing out', () => {
     const signOutButtons = (): AlertButton[] => {
       fireEvent.press(screen.getByRole('button', { name: '退出账号' }));
@@ -139,9 +158,9 @@ describe('the account screen', () => {
       ChatListStore.addItem('front', chat);
     });
 
-    it('"取消" leaves everything as it was', () => {
+    it('"取消" leaves everything as it was', async () => {
       const { stack } = openAccount();
-      act(() => signOutButtons()[1].onPress?.());
+      await act(async () => signOutButtons()[1].onPress?.());
       expect(stack()).toEqual(['Chat', 'Account']);
       expect(AppStore.getState().access_token).toBe('a');
       expect(AuthStore.getState().user).toEqual(user);
@@ -150,9 +169,9 @@ describe('the account screen', () => {
       expect(closeSocket).not.toHaveBeenCalled();
     });
 
-    it('"退出账号" forgets the user and their conversations and shows the chat screen', () => {
+    it('"退出账号" forgets the user and their conversations and shows the chat screen', async () => {
       const { stack } = openAccount();
-      act(() => signOutButtons()[0].onPress?.());
+      await act(async () => signOutButtons()[0].onPress?.());
       expect(stack()).toEqual(['Chat']);
       expect(AppStore.getState()).toMatchObject({
         access_token: undefined,
@@ -164,6 +183,29 @@ describe('the account screen', () => {
       expect(closeSocket).toHaveBeenCalled();
       // The header's avatar button goes with the user.
       expect(screen.queryByRole('button', { name: '账户' })).toBeNull();
+    });
+
+    it('asks once for a double tap, and signs out once however often the answer is pressed', async () => {
+      let examples!: () => void;
+      jest
+        .spyOn(ChatStore, 'listChatExamples')
+        .mockImplementation(() => new Promise((resolve) => (examples = () => resolve([]))));
+      openAccount();
+      const signOut = screen.getByRole('button', { name: '退出账号' });
+      fireEvent.press(signOut);
+      fireEvent.press(signOut);
+      expect(alert).toHaveBeenCalledTimes(1);
+
+      const [confirm] = alert.mock.calls[0][2] as AlertButton[];
+      // The chat screen below asks for its own examples when it first shows.
+      const asked = (ChatStore.listChatExamples as jest.Mock).mock.calls.length;
+      await act(async () => {
+        confirm.onPress?.();
+        confirm.onPress?.();
+      });
+      expect(tracking.auth.logout).toHaveBeenCalledTimes(1);
+      expect(ChatStore.listChatExamples).toHaveBeenCalledTimes(asked + 1);
+      await act(async () => examples());
     });
   });
 });

@@ -276,6 +276,35 @@ describe('the history screen', () => {
       expect(screen.getByRole('button', { name: '读书，-' })).toBeTruthy();
     });
 
+    it('shows the entry busy while its deletion is out, and asks nothing more meanwhile', async () => {
+      let refuse!: (error: Error) => void;
+      removeChat.mockImplementationOnce(() => new Promise((_, reject) => (refuse = reject)));
+      await renderHistory();
+      const entry = () => screen.getByRole('button', { name: '旅行，-' });
+      await ask();
+      await choose('删除会话');
+      expect(entry().props.accessibilityState).toMatchObject({ busy: true });
+
+      const asked = (Alert.alert as jest.Mock).mock.calls.length;
+      await act(async () => fireEvent(entry(), 'longPress'));
+      await choose('删除会话');
+      expect((Alert.alert as jest.Mock).mock.calls).toHaveLength(asked);
+      expect(removeChat).toHaveBeenCalledTimes(1);
+
+      await act(async () => refuse(new Error('无可用网络')));
+      expect(entry().props.accessibilityState).toMatchObject({ busy: false });
+    });
+
+    it('asks once for two long presses, and again once the question is answered', async () => {
+      await renderHistory();
+      await ask();
+      await ask();
+      expect(Alert.alert).toHaveBeenCalledTimes(1);
+      await choose('取消');
+      await ask();
+      expect(Alert.alert).toHaveBeenCalledTimes(2);
+    });
+
     it('returns the chat screen to no selection when the selected one goes', async () => {
       jest.spyOn(api.chat, 'getChat').mockResolvedValue(entries[1]);
       jest.spyOn(api.chat, 'listChatFiles').mockResolvedValue({ items: [] });

@@ -3,6 +3,7 @@ import type { AccessibilityActionEvent } from 'react-native';
 
 import type { ChatRecord, FileRecord } from '@/api';
 import { FileInfo, ProPressable, ProText, ProView } from '@/components';
+import { createBusy, useBusyFlag, type Busy } from '@/hooks';
 import { defineStyles } from '@/theme';
 import { formatDate } from '@/utils/format-date';
 
@@ -14,7 +15,11 @@ export type ChatListItemProps = {
   onLongPress?: (chat: ChatRecord) => void;
   /** How a screen reader names the long-press action. */
   longPressLabel?: string;
+  /** The entry's deletion; the entry is dimmed and busy while it is on its way. */
+  removal?: Busy;
 };
+
+const idle = createBusy();
 
 function FileRow({ files }: { files: FileRecord[] }) {
   const styles = useStyles();
@@ -36,8 +41,10 @@ export const ChatListItem = memo(function ChatListItem({
   onPress,
   onLongPress,
   longPressLabel,
+  removal = idle,
 }: ChatListItemProps) {
   const styles = useStyles();
+  const busy = useBusyFlag(removal);
   const date = formatDate(data.created_at);
   const { links, files } = useMemo(() => entryFiles(data.attachments), [data.attachments]);
 
@@ -50,6 +57,8 @@ export const ChatListItem = memo(function ChatListItem({
     <ProPressable
       accessibilityRole="button"
       accessibilityLabel={`${data.name}，${date}`}
+      accessibilityState={{ busy }}
+      disabled={busy}
       accessibilityActions={
         longPress && longPressLabel ? [{ name: 'longpress', label: longPressLabel }] : undefined
       }
@@ -57,7 +66,13 @@ export const ChatListItem = memo(function ChatListItem({
       onPress={() => onPress?.(data)}
       onLongPress={longPress}
     >
-      <ProView rounded background="card" gap="sm" padding="md" style={styles.card}>
+      <ProView
+        rounded
+        background="card"
+        gap="sm"
+        padding="md"
+        style={[styles.card, busy && styles.busy]}
+      >
         <ProView row gap="sm" style={styles.head}>
           <ProText bold>📑</ProText>
           <ProText bold full numberOfLines={1} ellipsizeMode="tail">
@@ -77,6 +92,7 @@ export const ChatListItem = memo(function ChatListItem({
 const useStyles = defineStyles(({ window, space }) => ({
   card: { marginHorizontal: space.md, marginBottom: space.md },
   head: { alignItems: 'center' },
+  busy: { opacity: 0.5 },
   // Two cards side by side: the card's margin and padding on both sides, and the gap between.
   file: { width: (window.width - 4 * space.md - space.sm) / 2 },
 }));

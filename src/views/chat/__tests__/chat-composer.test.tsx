@@ -9,6 +9,7 @@ import { ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
 import { FakeSocket } from '@/stores/chat-socket/__tests__/fake-socket';
 import { FileStore } from '@/stores/file';
+import { NetworkStore } from '@/stores/network';
 import { Toast } from '@/utils/toast';
 import { tracking } from '@/utils/tracking';
 import { navigationRef } from '@/views/navigation';
@@ -102,6 +103,7 @@ describe('the composer', () => {
     renderApp([{ name: 'Chat' }]);
     type('你好');
     await press('发送');
+    expect(button('发送').props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     await press('发送');
     await act(async () => created(chat));
     await act(async () => FakeSocket.last?.open());
@@ -121,6 +123,23 @@ describe('the composer', () => {
     expect(ChatStore.getState().filesMap.c1).toEqual([]);
     expect(toast.mock.calls).toEqual([['无可用网络']]);
     expect(button('发送')).toBeTruthy();
+  });
+
+  it('offline, shows the network notice at once and keeps the question, trying nothing', async () => {
+    renderApp([{ name: 'Chat' }]);
+    act(() => FileStore.restoreFiles([ready]));
+    type('你好');
+    act(() => NetworkStore.report({ isConnected: false }));
+    try {
+      await press('发送');
+    } finally {
+      act(() => NetworkStore.report({ isConnected: true }));
+    }
+    expect(toast.mock.calls).toEqual([['无可用网络']]);
+    expect(createChat).not.toHaveBeenCalled();
+    expect(FakeSocket.made).toEqual([]);
+    expect(ChatStore.getState().content).toBe('你好');
+    expect(FileStore.getState().uploadFiles).toEqual([ready]);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { AppStore } from '@/stores/app';
 import { AuthStore } from '@/stores/auth';
 import { ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
+import { NetworkStore } from '@/stores/network';
 import { Toast } from '@/utils/toast';
 import { tracking } from '@/utils/tracking';
 import { navigationRef } from '@/views/navigation';
@@ -162,5 +163,30 @@ describe('the chat screen', () => {
     expect(resume).toHaveBeenCalledTimes(1);
     view.unmount();
     expect(listeners).toEqual([]);
+  });
+
+  it('shows the offline line under the header while offline, and goes on with the answer once back', async () => {
+    const resume = jest.spyOn(ChatSocketStore, 'continue').mockResolvedValue(undefined);
+    const view = renderApp([{ name: 'Chat' }]);
+    await act(async () => undefined);
+    const line = () => screen.queryByRole('alert');
+    expect(line()).toBeNull();
+
+    act(() => NetworkStore.report({ isConnected: false }));
+    expect(line()).toHaveTextContent('无可用网络');
+    // The device reporting the same state again changes nothing.
+    act(() => NetworkStore.report({ isConnected: false }));
+    expect(resume).not.toHaveBeenCalled();
+
+    act(() => NetworkStore.report({ isConnected: true }));
+    expect(line()).toBeNull();
+    expect(resume).toHaveBeenCalledTimes(1);
+    act(() => NetworkStore.report({ isConnected: true }));
+    expect(resume).toHaveBeenCalledTimes(1);
+
+    view.unmount();
+    act(() => NetworkStore.report({ isConnected: false }));
+    act(() => NetworkStore.report({ isConnected: true }));
+    expect(resume).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,10 +1,12 @@
 import { Keyboard } from 'react-native';
 
-import { t } from '@/locales';
+import { createBusy } from '@/hooks';
 import { AuthStore } from '@/stores/auth';
 import { ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
 import { FileStore } from '@/stores/file';
+import { isOffline } from '@/stores/network';
+import { showDisconnect } from '@/utils/network';
 import { Toast } from '@/utils/toast';
 import { tracking } from '@/utils/tracking';
 
@@ -19,10 +21,9 @@ const click = (element: string) =>
 
 // From the first check until the question has gone out (or failed): a second press in that time,
 // say while a new conversation is being made, would send the same question twice.
-let sending = false;
+export const sending = createBusy();
 
 async function send(): Promise<void> {
-  if (sending) return;
   const { uploadFiles } = FileStore.getState();
   const { content, tokenOverTips, placeholder, chatId, chatMap } = ChatStore.getState();
   const { chatting } = ChatSocketStore.getState();
@@ -32,8 +33,12 @@ async function send(): Promise<void> {
     if (notice) Toast.show(notice);
     return;
   }
+  // Nothing is tried offline; the text and the files stay for when the network is back.
+  if (isOffline()) {
+    showDisconnect();
+    return;
+  }
   const { ready } = check;
-  sending = true;
   try {
     // A failure to create it has been shown by the request layer; text and files stay.
     const chat = chatMap[chatId] ?? (await ChatStore.createChat());
@@ -53,19 +58,17 @@ async function send(): Promise<void> {
       if (ChatStore.getState().content === '') ChatStore.updateContent(content);
       ChatStore.removeChatFiles(chat.id, ready);
       FileStore.restoreFiles(ready);
-      Toast.show(t('network.disconnect'));
+      showDisconnect();
     }
   } catch {
     // Creating the conversation failed; the request layer has shown why.
-  } finally {
-    sending = false;
   }
 }
 
 /** The send button and the field's return key. */
 export function handleSend(): void {
   click('send_query_message_to_orvi_btn');
-  AuthStore.verify(send);
+  AuthStore.verify(() => sending.run(send));
 }
 
 /** The stop button, while an answer streams. */

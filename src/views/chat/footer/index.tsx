@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { icons, ProImage, ProPressable, ProView } from '@/components';
+import { useBusyFlag } from '@/hooks';
 import { t } from '@/locales';
 import { ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
@@ -8,7 +9,7 @@ import { defineStyles, theme } from '@/theme';
 
 import { chatColors } from '../palette';
 import { ChatUploadFiles } from '../upload-files';
-import { handleSend, handleStop, handleUpload } from './actions';
+import { handleSend, handleStop, handleUpload, sending } from './actions';
 import { ChatError } from './chat-error';
 import { ChatFooterTips } from './chat-footer-tips';
 import { ChatInput } from './chat-input';
@@ -25,13 +26,19 @@ export const sendLook = (loading: boolean, chatting: boolean): SendLook =>
   loading ? 'busy' : chatting ? 'stop' : 'send';
 
 function SendButton() {
-  const look = ChatSocketStore.subscribe((state) => sendLook(state.loading, state.chatting));
-  const stop = look !== 'send';
+  // Busy too while the question is on its way (a conversation being made, a socket opening),
+  // and then a second press does nothing.
+  const going = useBusyFlag(sending);
+  const look = ChatSocketStore.subscribe((state) =>
+    sendLook(state.loading || going, state.chatting),
+  );
+  const stop = ChatSocketStore.subscribe((state) => state.chatting);
   return (
     <ProPressable
       accessibilityRole="button"
       accessibilityLabel={stop ? t('chat.actions.stop') : t('chat.actions.send')}
-      accessibilityState={{ busy: look === 'busy' }}
+      accessibilityState={{ busy: look === 'busy', disabled: going }}
+      disabled={going}
       hitSlop={8}
       onPress={stop ? handleStop : handleSend}
       style={styles.slot}

@@ -135,6 +135,31 @@ describe('Login', () => {
     expect(stack()).toEqual(['Chat']);
   });
 
+  it('is busy while the code is requested: a second tap sends nothing, a failure frees it', async () => {
+    let refuse!: (error: Error) => void;
+    sendVerifyCode.mockImplementationOnce(
+      () => new Promise<void>((_, reject) => (refuse = reject)),
+    );
+    const { stack } = openLogin();
+    fireEvent.changeText(phoneField(), PHONE);
+    fireEvent.press(checkbox());
+    const button = () => screen.getByRole('button', { name: '验证码登录' });
+    await act(async () => {
+      fireEvent.press(button());
+      fireEvent.press(button());
+    });
+    await pressSignIn();
+    expect(sendVerifyCode).toHaveBeenCalledTimes(1);
+    expect(button().props.accessibilityState).toMatchObject({ busy: true });
+
+    await act(async () => refuse(new Error('无可用网络')));
+    expect(stack()).toEqual(['Chat', 'Login']);
+    expect(button().props.accessibilityState).toMatchObject({ busy: false });
+    await pressSignIn();
+    expect(sendVerifyCode).toHaveBeenCalledTimes(2);
+    expect(stack()).toEqual(['Chat', 'Login', 'VerifyCode']);
+  });
+
   it('goes to the code screen without an SMS request for the review number', async () => {
     config.reviewPhone = '13900000000';
     const { stack } = openLogin();

@@ -37,6 +37,8 @@ beforeEach(() => {
   AppStore.clearToken();
   AuthStore.resetState();
   sendVerifyCode = jest.spyOn(AuthStore, 'sendVerifyCode').mockResolvedValue();
+  // The chat screen below asks for its examples; a request in flight would hold its time limit.
+  jest.spyOn(api.chat, 'listChatExamples').mockResolvedValue({ items: [] });
 });
 
 afterEach(() => {
@@ -69,6 +71,19 @@ describe('the resend countdown', () => {
     });
     expect(screen.getByText('重新发送')).toBeTruthy();
     expect(screen.queryByText(/s 后重新发送$/)).toBeNull();
+  });
+
+  it('asks for one new code for a double tap on "重新发送"', async () => {
+    sendVerifyCode.mockImplementation(() => new Promise<void>(() => undefined));
+    openCodeScreen();
+    act(() => jest.advanceTimersByTime(59_000));
+    const link = screen.getByText('重新发送');
+    // Both taps land before the countdown replaces the link.
+    await act(async () => {
+      fireEvent.press(link);
+      fireEvent.press(link);
+    });
+    expect(sendVerifyCode).toHaveBeenCalledTimes(1);
   });
 
   it('leaves no timer behind when the screen closes while counting', () => {
@@ -115,5 +130,30 @@ describe('signing in', () => {
     });
     expect(stack()).toEqual(['Chat', 'Login', 'VerifyCode']);
     expect(codeField().props.value).toBe('654321');
+  });
+
+  it('takes no other code while one is on its way, and takes one again after a failure', async () => {
+    let refuse!: (error: Error) => void;
+    login.mockImplementationOnce(() => new Promise((_, reject) => (refuse = reject)));
+    const { stack } = openCodeScreen();
+    await act(async () => {
+      fireEvent.changeText(codeField(), '654321');
+    });
+    expect(codeField().props.editable).toBe(false);
+    const busyViews = () =>
+      screen.UNSAFE_root.findAll((node) => node.props.accessibilityState?.busy === true);
+    expect(busyViews()).not.toHaveLength(0);
+
+    await act(async () => refuse(new Error('无可用网络')));
+    expect(codeField().props.editable).toBe(true);
+    expect(busyViews()).toHaveLength(0);
+    await act(async () => {
+      fireEvent.changeText(codeField(), '65432');
+    });
+    await act(async () => {
+      fireEvent.changeText(codeField(), '654322');
+    });
+    expect(login.mock.calls.map(([body]) => body.verify_code)).toEqual(['654321', '654322']);
+    expect(stack()).toEqual(['Chat']);
   });
 });
