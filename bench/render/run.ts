@@ -103,6 +103,8 @@ type RunFigures = {
   pieces: PieceTiming[];
   longTasks: number[];
   finishedRowRenders: number;
+  /** Renders of finished rows between the question's tap and the first piece. */
+  finishedBeforeStream: number;
   /** Which finished rows rendered, and when from the first piece. */
   finishedRendered: string[];
   /** Message rows mounted before the question, and the page's elements then. */
@@ -138,6 +140,9 @@ async function measure(
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
+    // Taps, as on a phone: a mouse resting on the page would have the browser test what lies
+    // under it after every layout.
+    hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
@@ -158,8 +163,8 @@ async function measure(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await agree(page);
-    await page.getByRole('button', { name: '历史会话', exact: true }).click();
-    await page.getByRole('button', { name: chatName, exact: false }).first().click();
+    await page.getByRole('button', { name: '历史会话', exact: true }).tap();
+    await page.getByRole('button', { name: chatName, exact: false }).first().tap();
     await page
       // The last message: a short question's, or an earlier run's long answer's end.
       .getByText(new RegExp(`第 ${QUESTIONS} 个问题|以上就是全部内容。`))
@@ -186,7 +191,7 @@ async function measure(
       await cdp.send('Profiler.start');
     }
     await page.getByPlaceholder('有什么问题尽管问我').fill(QUESTION);
-    await page.getByRole('button', { name: '发送', exact: true }).click();
+    await page.getByRole('button', { name: '发送', exact: true }).tap();
     await page
       .getByRole('button', { name: '停止回答', exact: true })
       .waitFor({ state: 'visible', timeout: 60_000 });
@@ -219,12 +224,14 @@ async function measure(
     });
     const before = new Set(shownIds);
     const start = record.pieces[0]?.arrived ?? 0;
-    const finishedRendered = record.renderLog
-      .filter(([id]) => before.has(id))
-      .map(([id, at]) => `${id} at ${((at - start) / 1000).toFixed(1)} s`);
-    const finishedRowRenders = Object.entries(record.rowRenders)
-      .filter(([id]) => before.has(id))
-      .reduce((sum, [, count]) => sum + count, 0);
+    // Adding the question's and the answer's rows may move a finished row into another of the
+    // list's cells, which draws it there; the stream is counted from its first piece.
+    const finished = record.renderLog.filter(([id]) => before.has(id));
+    const finishedRendered = finished.map(
+      ([id, at]) => `${id} at ${((at - start) / 1000).toFixed(1)} s`,
+    );
+    const finishedRowRenders = finished.filter(([, at]) => at >= start).length;
+    const finishedBeforeStream = finished.length - finishedRowRenders;
     // The app may have renewed the session meanwhile, which retires the tokens it was given.
     const kept = await page.evaluate(() => ({
       access_token: localStorage.getItem('access_token') ?? '',
@@ -235,6 +242,7 @@ async function measure(
       pieces: record.pieces,
       longTasks: record.longTasks,
       finishedRowRenders,
+      finishedBeforeStream,
       finishedRendered,
       rowsShown: shownIds.length,
       nodes,
@@ -317,7 +325,7 @@ function printTrace(buffer: Buffer) {
 async function agree(page: Page) {
   const consent = page.getByRole('button', { name: '同意', exact: true });
   await consent.waitFor({ state: 'visible', timeout: 5000 }).then(
-    () => consent.click(),
+    () => consent.tap(),
     () => undefined,
   );
 }
@@ -407,7 +415,8 @@ async function main() {
           `${ms(quantile(delay(run), 0.95))}`,
       );
       emit(`${name} long tasks: ${run.longTasks.length} (${ms(longTotal(run))} in all)`);
-      emit(`${name} renders of finished rows: ${run.finishedRowRenders}`);
+      emit(`${name} renders of finished rows during the stream: ${run.finishedRowRenders}`);
+      emit(`${name} renders of finished rows as the rows were added: ${run.finishedBeforeStream}`);
       if (run.finishedRendered.length) emit(`  ${run.finishedRendered.join(', ')}`);
       emit(`${name} rows mounted, page elements: ${run.rowsShown}, ${run.nodes}`);
       const seconds = (metric: string) => `${(run.work[metric] ?? 0).toFixed(1)} s`;
