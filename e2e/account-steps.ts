@@ -152,18 +152,20 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
 
     it('reopens a conversation with its messages, and resumes one that was cut off', async () => {
       await home();
+      // A conversation of its own, named after the question and first in the history.
+      await button(page, '新对话').click();
       await page.getByPlaceholder('有什么问题尽管问我').fill('重新打开我');
       await button(page, '发送').click();
       await visible(text(page, '重新打开我'));
       // Finished, not merely not begun: the answer's actions show.
       await visible(button(page, '复制'), ANSWER_MS);
       await visible(button(page, '发送'), ANSWER_MS);
-      const { items } = (await (
-        await api('/chat/list', { method: 'POST', body: '{"offset":0,"size":1}' })
-      ).json()) as {
-        items: { id: string; name: string }[];
-      };
-      const reopened = items[0];
+      const [reopened] = stack().query<{ name: string }>(
+        `SELECT chats.name FROM chats JOIN segments ON segments.chat_id = chats.id
+         WHERE segments.role = 'user' AND segments.content = ?`,
+        '重新打开我',
+      );
+      assert.ok(reopened, 'the question is stored');
 
       // An answer cut off while no app was listening: the server keeps it continuable.
       const cut = (await (

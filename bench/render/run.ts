@@ -19,6 +19,10 @@ const STREAM_DELAY_MS = 4;
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 16.7;
 const ANSWER_MS = 600_000;
+// The naive view falls further behind with every piece (it takes many minutes for the whole
+// answer): its run ends here, and its figures come from the answer's first part, where it is
+// cheapest, so the ratios understate how far apart the two are.
+const NAIVE_MS = Number(process.env.BENCH_RENDER_NAIVE_MS ?? 120_000);
 const QUESTION =
   process.env.BENCH_RENDER_QUESTION ?? '请详细介绍流式渲染 [[long]] [[fine]] [[nosearch]]';
 const root = resolve(__dirname, '..', '..');
@@ -196,10 +200,13 @@ async function measure(
       .getByRole('button', { name: '停止回答', exact: true })
       .waitFor({ state: 'visible', timeout: 60_000 });
     // Polled rarely and by a plain query: the harness's own work must not weigh on the stream.
-    await page.waitForFunction(() => !!document.querySelector('[aria-label="发送"]'), undefined, {
-      polling: 1000,
-      timeout: ANSWER_MS,
-    });
+    const ended = page.waitForFunction(
+      () => !!document.querySelector('[aria-label="发送"]'),
+      undefined,
+      { polling: 1000, timeout: naive ? NAIVE_MS : ANSWER_MS },
+    );
+    if (naive) await ended.catch(() => undefined);
+    else await ended;
     if (tracing) printTrace(await browser.stopTracing());
     if (profiling) {
       const { profile } = await cdp.send('Profiler.stop');
@@ -407,7 +414,11 @@ async function main() {
       const p50 = quantile(cost(run), 0.5);
       const p95 = quantile(cost(run), 0.95);
       const commits = new Set(run.pieces.map((p) => p.committed)).size;
-      emit(`${name} pieces measured: ${run.pieces.length} in ${commits} commits`);
+      const reached = run.pieces.reduce((most, p) => Math.max(most, p.length), 0);
+      emit(
+        `${name} pieces measured: ${run.pieces.length} in ${commits} commits, ` +
+          `the answer drawn up to ${reached} characters`,
+      );
       emit(`${name} per piece p50: ${ms(p50)}`);
       emit(`${name} per piece p95: ${ms(p95)}`);
       emit(
