@@ -19,9 +19,9 @@ const STREAM_DELAY_MS = 4;
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 16.7;
 const ANSWER_MS = 600_000;
-// The naive view falls further behind with every piece (it takes many minutes for the whole
-// answer): its run ends here, and its figures come from the answer's first part, where it is
-// cheapest, so the ratios understate how far apart the two are.
+// The naive view falls further behind with every piece (the whole answer would take it many
+// minutes): it draws for this long from its first piece and then stops, and its figures come from
+// the answer's first part, where it is cheapest, so the ratios understate how far apart they are.
 const NAIVE_MS = Number(process.env.BENCH_RENDER_NAIVE_MS ?? 120_000);
 const QUESTION =
   process.env.BENCH_RENDER_QUESTION ?? '请详细介绍流式渲染 [[long]] [[fine]] [[nosearch]]';
@@ -151,13 +151,15 @@ async function measure(
     timezoneId: 'Asia/Shanghai',
   });
   await context.addInitScript(
-    ([tokens, baseline]) => {
+    ([tokens, baseline, naiveMs]) => {
       localStorage.setItem('access_token', tokens.access_token);
       localStorage.setItem('refresh_token', tokens.refresh_token);
       localStorage.setItem('visited', 'true');
-      (window as unknown as { __benchNaive: boolean }).__benchNaive = baseline;
+      const host = window as unknown as { __benchNaive: boolean; __benchNaiveMs: number };
+      host.__benchNaive = baseline;
+      host.__benchNaiveMs = naiveMs;
     },
-    [session, naive] as const,
+    [session, naive, NAIVE_MS] as const,
   );
   const page = await context.newPage();
   const errors: string[] = [];
@@ -200,13 +202,10 @@ async function measure(
       .getByRole('button', { name: '停止回答', exact: true })
       .waitFor({ state: 'visible', timeout: 60_000 });
     // Polled rarely and by a plain query: the harness's own work must not weigh on the stream.
-    const ended = page.waitForFunction(
-      () => !!document.querySelector('[aria-label="发送"]'),
-      undefined,
-      { polling: 1000, timeout: naive ? NAIVE_MS : ANSWER_MS },
-    );
-    if (naive) await ended.catch(() => undefined);
-    else await ended;
+    await page.waitForFunction(() => !!document.querySelector('[aria-label="发送"]'), undefined, {
+      polling: 1000,
+      timeout: ANSWER_MS,
+    });
     if (tracing) printTrace(await browser.stopTracing());
     if (profiling) {
       const { profile } = await cdp.send('Profiler.stop');

@@ -8,6 +8,7 @@ import {
   benchArrived,
   benchDrawing,
   benchNaive,
+  benchNaiveDraws,
 } from '@/utils/bench-render';
 import { createFrameBatch } from '@/utils/frame-batch';
 import { formatStreamToJSON } from '@/utils/stream';
@@ -149,8 +150,8 @@ export const ChatSocketStore = defineStore({
       if (recovery?.status === 'waiting') return resumer.stop(recovery);
       const chatId = sendParams?.chat_id;
       if (!chatId || !a) return;
-      // Stopped where the user sees it end: that includes a piece waiting for its frame.
-      answerDraw.flush();
+      // Stopped where the user saw it end: a piece still waiting for its frame was never shown.
+      answerDraw.drop();
       setState({ loading: true });
       await cancelAnswer(chatId, a);
     };
@@ -204,8 +205,8 @@ export const ChatSocketStore = defineStore({
                 if (!segment.canceled) segment.content = next;
               });
             };
-            if (drawEachPiece) draw();
-            else answerDraw.schedule(draw);
+            if (!drawEachPiece) answerDraw.schedule(draw);
+            else if (benchNaiveDraws()) draw();
           }
           return;
         }

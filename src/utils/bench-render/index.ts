@@ -26,7 +26,7 @@ export type BenchRecord = {
   reset: () => void;
 };
 
-type BenchWindow = { __bench?: BenchRecord; __benchNaive?: boolean };
+type BenchWindow = { __bench?: BenchRecord; __benchNaive?: boolean; __benchNaiveMs?: number };
 
 // Read once: with the setting off, every hook below is a constant check and nothing more.
 export const BENCH_RENDER = settings.benchRender && typeof window !== 'undefined';
@@ -72,6 +72,20 @@ function makeRecord(): BenchRecord {
 
 export const benchNaive = record?.naive === true;
 
+// The naive view falls ever further behind the socket; its run is measured for this long from
+// its first piece, and then it draws and records nothing more, so the page can be read.
+const naiveMs = BENCH_RENDER ? ((window as unknown as BenchWindow).__benchNaiveMs ?? 120_000) : 0;
+let naiveUntil: number | undefined;
+
+const naiveOver = () => naiveUntil !== undefined && performance.now() >= naiveUntil;
+
+/** Whether the naive run still draws each piece as it comes. */
+export function benchNaiveDraws(): boolean {
+  if (!benchNaive) return false;
+  naiveUntil ??= performance.now() + naiveMs;
+  return !naiveOver();
+}
+
 /** A socket message starts being handled now. */
 export function benchArrived(): void {
   arrival = performance.now();
@@ -79,6 +93,7 @@ export function benchArrived(): void {
 
 /** The message that arrived last gave the answer `length` units of text, ready to be drawn. */
 export function benchApplied(length: number): void {
+  if (naiveOver()) return;
   pending.push({ length, arrived: arrival, handled: performance.now() - arrival });
 }
 

@@ -9,6 +9,8 @@ export type FrameBatch = {
   schedule: (draw: () => void) => void;
   /** Draws what waits, now. */
   flush: () => void;
+  /** Forgets what waits. */
+  drop: () => void;
   /** Whether a drawing waits. */
   pending: () => boolean;
 };
@@ -29,12 +31,19 @@ export function createFrameBatch(): FrameBatch {
     draw?.();
   };
 
+  const drop = () => {
+    if (frame !== undefined) frames.cancel(frame);
+    frame = undefined;
+    waiting = undefined;
+  };
+
   return {
     schedule: (draw) => {
       waiting = draw;
       frame ??= frames.request(flush);
     },
     flush,
+    drop,
     pending: () => waiting !== undefined,
   };
 }

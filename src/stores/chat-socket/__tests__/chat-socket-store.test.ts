@@ -280,7 +280,6 @@ describe('frames', () => {
   it.each<[string, (socket: FakeSocket) => Promise<unknown> | void]>([
     ['the stream ends', (socket) => socket.frame({ event: 'stream_done' })],
     ['the socket is closed', () => ChatSocketStore.closeSocket()],
-    ['the user stops', () => stream.stop()],
   ])('draws a waiting piece at once when %s', async (_name, end) => {
     const socket = await answering();
     api.chat.stopStream.mockResolvedValue(undefined);
@@ -532,6 +531,18 @@ describe('stop', () => {
     });
   });
 
+  it('stops where the user saw the answer end: a piece waiting for its frame is dropped', async () => {
+    const socket = await answering();
+    socket.frame(cmpl('ab'));
+    await flush();
+    socket.frame(cmpl('cd'));
+    api.chat.stopStream.mockResolvedValueOnce(undefined);
+    await stream.stop();
+    expect(api.chat.stopStream.mock.calls[0][0]).toMatchObject({ index: 2, last: 'ab' });
+    await flush();
+    expect(segment('a1')?.content).toBe('ab');
+  });
+
   it('measures what the answer shows, one unit behind the text received', async () => {
     const socket = await answering();
     socket.frame(cmpl('abc'));
@@ -543,6 +554,7 @@ describe('stop', () => {
   it('marks the answer canceled once the server has it; later pieces change nothing shown', async () => {
     const socket = await answering();
     socket.frame(cmpl('ab'));
+    await flush();
     let answer!: () => void;
     api.chat.stopStream.mockReturnValueOnce(new Promise<void>((resolve) => (answer = resolve)));
     const stopping = stream.stop();

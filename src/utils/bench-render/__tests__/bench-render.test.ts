@@ -1,6 +1,6 @@
 import type { BenchRecord } from '..';
 
-type Host = { __bench?: BenchRecord; __benchNaive?: boolean };
+type Host = { __bench?: BenchRecord; __benchNaive?: boolean; __benchNaiveMs?: number };
 const host = globalThis as unknown as Host;
 
 function load(benchRender: boolean) {
@@ -12,6 +12,8 @@ function load(benchRender: boolean) {
 afterEach(() => {
   delete host.__bench;
   delete host.__benchNaive;
+  delete host.__benchNaiveMs;
+  jest.restoreAllMocks();
 });
 
 describe('render timings', () => {
@@ -75,5 +77,30 @@ describe('render timings', () => {
     host.__bench?.reset();
     expect(host.__bench?.pieces).toEqual([]);
     now.mockRestore();
+  });
+
+  it('let the naive run draw and record for its time from its first piece, then nothing', () => {
+    host.__benchNaive = true;
+    host.__benchNaiveMs = 100;
+    const bench = load(true);
+    const now = jest.spyOn(performance, 'now');
+    now.mockReturnValue(1000);
+    bench.benchApplied(2);
+    expect(bench.benchNaiveDraws()).toBe(true);
+    now.mockReturnValue(1099);
+    expect(bench.benchNaiveDraws()).toBe(true);
+    now.mockReturnValue(1100);
+    expect(bench.benchNaiveDraws()).toBe(false);
+    bench.benchApplied(4);
+    bench.benchDrawing();
+    bench.benchCommitted();
+    return new Promise<void>((done) => queueMicrotask(done)).then(() => {
+      expect(host.__bench?.pieces.map((piece) => piece.length)).toEqual([2]);
+    });
+  });
+
+  it("leave the app's own run to its frame batching", () => {
+    const bench = load(true);
+    expect(bench.benchNaiveDraws()).toBe(false);
   });
 });

@@ -19,17 +19,20 @@ describe('createFrameBatch', () => {
     expect(drawn).toEqual(['b', 'c']);
   });
 
-  it('draws at once on a flush, and the frame then has nothing left to draw', () => {
+  it.each([
+    ['a flush draws it at once', 'flush', ['a']],
+    ['a drop forgets it', 'drop', []],
+  ] as const)('%s, and the frame then has nothing left to draw', (_name, end, after) => {
     jest.useFakeTimers();
     const drawn: string[] = [];
     const batch = createFrameBatch();
-    batch.flush();
+    batch[end]();
     batch.schedule(() => drawn.push('a'));
     expect(batch.pending()).toBe(true);
-    batch.flush();
-    expect(drawn).toEqual(['a']);
+    batch[end]();
+    expect(drawn).toEqual(after);
     expect(batch.pending()).toBe(false);
     jest.runOnlyPendingTimers();
-    expect(drawn).toEqual(['a']);
+    expect(drawn).toEqual(after);
   });
 });
