@@ -22,20 +22,34 @@ const MarkdownBlock = memo(
   (before, after) => before.token.raw === after.token.raw && before.links === after.links,
 );
 
-// Blocks handed out in groups: a piece then passes over a few groups, not over every block.
+// Blocks handed out in groups of sixteen, and groups in spans of sixteen: a piece passes over a
+// few spans and groups, and the tail's blocks, however long the text has grown.
 const BLOCK_GROUP = 16;
+const GROUP_SPAN = BLOCK_GROUP * BLOCK_GROUP;
 
 type GroupProps = { tokens: Token[]; links: string };
 
-const MarkdownGroup = memo(
-  function MarkdownGroup({ tokens, links }: GroupProps) {
-    return tokens.map((token, index) => <MarkdownBlock key={index} token={token} links={links} />);
-  },
-  (before, after) =>
-    before.links === after.links &&
-    before.tokens.length === after.tokens.length &&
-    before.tokens.every((token, index) => token.raw === after.tokens[index].raw),
-);
+const sameBlocks = (before: GroupProps, after: GroupProps) =>
+  before.links === after.links &&
+  before.tokens.length === after.tokens.length &&
+  before.tokens.every((token, index) => token.raw === after.tokens[index].raw);
+
+/** Each `size` tokens from the first, as a part drawn by `Part`. */
+function chunks(tokens: Token[], links: string, size: number, Part: typeof MarkdownGroup) {
+  const parts = [];
+  for (let start = 0; start < tokens.length; start += size) {
+    parts.push(<Part key={start} tokens={tokens.slice(start, start + size)} links={links} />);
+  }
+  return parts;
+}
+
+const MarkdownGroup = memo(function MarkdownGroup({ tokens, links }: GroupProps) {
+  return tokens.map((token, index) => <MarkdownBlock key={index} token={token} links={links} />);
+}, sameBlocks);
+
+const MarkdownSpan = memo(function MarkdownSpan({ tokens, links }: GroupProps) {
+  return chunks(tokens, links, BLOCK_GROUP, MarkdownGroup);
+}, sameBlocks);
 
 /**
  * Markdown text with the app's link and code handling. A streamed answer grows by a few
@@ -49,12 +63,7 @@ export const Markdown = memo(function Markdown({ content }: MarkdownProps) {
     return null;
   }
   const { tokens, links } = split;
-  const groups = [];
-  for (let start = 0; start < tokens.length; start += BLOCK_GROUP) {
-    const group = tokens.slice(start, start + BLOCK_GROUP);
-    groups.push(<MarkdownGroup key={start} tokens={group} links={links} />);
-  }
-  return <View style={styles.column}>{groups}</View>;
+  return <View style={styles.column}>{chunks(tokens, links, GROUP_SPAN, MarkdownSpan)}</View>;
 });
 
 const naiveOptions = {
