@@ -343,11 +343,14 @@ function markdownCost(): Promise<{ at1k: number; at20k: number }> {
     const child = spawn(
       process.execPath,
       [
+        '--expose-gc',
         require.resolve('jest/bin/jest', { paths: [root] }),
         '--selectProjects',
         'bench',
         '--testPathPattern',
         'markdown-cost',
+        // In band, so the tests run in this process, which may collect its heap when asked.
+        '--runInBand',
       ],
       {
         cwd: root,
