@@ -105,10 +105,14 @@ describe('Markdown', () => {
     expect(shown(whole.toJSON())).toEqual(streamed);
   });
 
-  it('draws only the open tail again when the text grows', () => {
-    const paragraphs = Array.from({ length: 40 }, (_, index) => `第 ${index} 段，**粗体**。`);
+  // Three hundred paragraphs and their blank lines make several spans of groups of blocks.
+  it.each([40, 300])('draws only the open tail again when %i paragraphs grow', (count) => {
+    const paragraphs = Array.from({ length: count }, (_, index) => `第 ${index} 段，**粗体**。`);
     const text = paragraphs.join('\n\n');
-    const { rerender } = render(<Markdown content={text} />);
+    const { rerender, toJSON } = render(<Markdown content={text} />);
+    const whole = render(<NaiveMarkdown content={text} />);
+    expect(shown(toJSON())).toEqual(shown(whole.toJSON()));
+    whole.unmount();
     const parse = jest.spyOn(Parser.prototype, 'parse');
     // The parser also calls itself for the inline tokens of a block.
     const drawn = () =>
@@ -118,7 +122,7 @@ describe('Markdown', () => {
         .map((token) => token.raw);
 
     rerender(<Markdown content={`${text}再`} />);
-    expect(drawn()).toEqual(['第 39 段，**粗体**。再']);
+    expect(drawn()).toEqual([`第 ${count - 1} 段，**粗体**。再`]);
 
     parse.mockClear();
     rerender(<Markdown content={`${text}再`} />);
