@@ -39,6 +39,8 @@ export type { ProScreenProps } from './pro-screen';
 export { ProText } from './pro-text';
 export type { ProTextProps, TextMode, TextType } from './pro-text';
 export { ProView } from './pro-view';
+export { Spinner } from './spinner';
+export type { SpinnerProps } from './spinner';
 export type { LayoutProps, ProViewProps, SpaceValue, SpacingProps } from './pro-view';
 export { fileIcons, icons } from '@/assets';
 export type { Asset, FileIconName, IconName } from '@/assets';

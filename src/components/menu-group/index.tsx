@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import { ActivityIndicator } from 'react-native';
 
 import { theme } from '@/theme';
 
@@ -7,6 +6,7 @@ import { Arrow } from '../arrow';
 import { ProPressable } from '../pro-pressable';
 import { ProText } from '../pro-text';
 import { ProView } from '../pro-view';
+import { Spinner } from '../spinner';
 
 export type MenuItem = {
   name: string;
@@ -35,7 +35,7 @@ function MenuRow({ item, divided }: RowProps) {
       {desc ? <ProText mode="desc">{desc}</ProText> : null}
       {onPress &&
         (busy ? (
-          <ActivityIndicator size="small" color={theme.colors.desc} />
+          <Spinner size="small" color={theme.colors.desc} />
         ) : (
           <Arrow size={ARROW_SIZE} direction="right" />
         ))}

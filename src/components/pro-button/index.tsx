@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator } from 'react-native';
 
 import { useButtonStyles, type ButtonStyleName } from '@/theme';
 
 import { ProPressable, type ProPressableProps } from '../pro-pressable';
 import { ProText } from '../pro-text';
 import { ProView } from '../pro-view';
+import { Spinner } from '../spinner';
 
 export type ButtonType = 'default' | 'primary' | 'danger';
 
@@ -38,7 +38,7 @@ export function ProButton({
       {...rest}
     >
       <ProView padding border rounded center row gap style={{ borderColor, backgroundColor }}>
-        {loading && <ActivityIndicator size="small" color={color} />}
+        {loading && <Spinner size="small" color={color} />}
         <ProText bold style={{ color }}>
           {children}
         </ProText>

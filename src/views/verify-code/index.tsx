@@ -1,7 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator } from 'react-native';
 
-import { ProScreen, ProText, ProView } from '@/components';
+import { ProScreen, ProText, ProView, Spinner } from '@/components';
 import { reviewPhone } from '@/config';
 import { useBusy } from '@/hooks';
 import { t } from '@/locales';
@@ -60,7 +59,7 @@ export function VerifyCode() {
             busy={signing.busy}
           />
         </ProView>
-        {signing.busy && <ActivityIndicator color={theme.colors.default} />}
+        {signing.busy && <Spinner color={theme.colors.default} />}
         <ProText center>{t('auth.verifyCode.desc', { value: phone })}</ProText>
         {seconds > 0 ? (
           <ProText center mode="desc">

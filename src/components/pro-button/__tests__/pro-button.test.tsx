@@ -73,6 +73,13 @@ describe('ProButton', () => {
       busy: true,
       disabled: true,
     });
+    // The button says it is busy; the wheel itself is no nameless progress bar to a reader.
+    expect(spinner()?.props).toMatchObject({
+      accessible: false,
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+      'aria-hidden': true,
+    });
   });
 
   it('when disabled ignores presses and shows no spinner', () => {

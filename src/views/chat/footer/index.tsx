@@ -1,6 +1,6 @@
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { icons, ProImage, ProPressable, ProView } from '@/components';
+import { icons, ProImage, ProPressable, ProView, Spinner } from '@/components';
 import { useBusyFlag } from '@/hooks';
 import { t } from '@/locales';
 import { ChatStore } from '@/stores/chat';
@@ -44,7 +44,7 @@ function SendButton() {
       style={styles.slot}
     >
       {look === 'busy' ? (
-        <ActivityIndicator color={theme.colors.default} style={styles.icon} />
+        <Spinner color={theme.colors.default} style={styles.icon} />
       ) : (
         <ProImage source={stop ? icons.stop : icons.send} style={styles.icon} />
       )}
