@@ -1,9 +1,3 @@
-/** Where drawings wait for the screen's next frame. */
-export const frames = {
-  request: (run: () => void): number => requestAnimationFrame(run),
-  cancel: (id: number): void => cancelAnimationFrame(id),
-};
-
 export type FrameBatch = {
   /** Draws at the next frame; a later drawing before that frame replaces this one. */
   schedule: (draw: () => void) => void;
@@ -23,24 +17,22 @@ export function createFrameBatch(): FrameBatch {
   let waiting: (() => void) | undefined;
   let frame: number | undefined;
 
-  const flush = () => {
-    if (frame !== undefined) frames.cancel(frame);
+  const drop = () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
     frame = undefined;
-    const draw = waiting;
     waiting = undefined;
-    draw?.();
   };
 
-  const drop = () => {
-    if (frame !== undefined) frames.cancel(frame);
-    frame = undefined;
-    waiting = undefined;
+  const flush = () => {
+    const draw = waiting;
+    drop();
+    draw?.();
   };
 
   return {
     schedule: (draw) => {
       waiting = draw;
-      frame ??= frames.request(flush);
+      frame ??= requestAnimationFrame(flush);
     },
     flush,
     drop,

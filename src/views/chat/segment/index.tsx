@@ -15,8 +15,6 @@ import { UserAvatar } from '../user-avatar';
 import { UserContent } from '../user-content';
 import { useIsLatest } from './latest';
 
-export { useIsLatest } from './latest';
-
 /** Without `isLatest`, the row reads from the conversation whether it is the last message. */
 type Props = { segment: Segment; isLatest?: boolean };
 
