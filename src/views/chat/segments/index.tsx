@@ -1,8 +1,8 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Segment } from '@/api';
-import { ProList, ProView, useProListRef } from '@/components';
+import { ProView } from '@/components';
 import { AppStore } from '@/stores/app';
 import { ChatStore, welcome } from '@/stores/chat';
 import { BENCH_RENDER, benchCommitted, benchRowRendered } from '@/utils/bench-render';
@@ -11,6 +11,7 @@ import { ChatScrollBottom } from '../scroll-bottom';
 import { ChatSegment } from '../segment';
 import { ChatWelcome } from '../welcome';
 import { createFollower } from './follow';
+import { SegmentList, type SegmentListHandle } from './segment-list';
 import { useUserScroll } from './user-scroll';
 
 export { createFollower, FAR_SHARE, isFar, SETTLE_MS } from './follow';
@@ -57,7 +58,7 @@ function CommitProbe() {
 export function ChatSegments() {
   const chatId = ChatStore.subscribe((state) => state.chatId);
   const ids = ChatStore.subscribe((state) => idsOf(state.segmentsMap[state.chatId]));
-  const list = useProListRef<string>();
+  const list = useRef<SegmentListHandle>(null);
   const [bottomShown, showBottom] = useState(false);
 
   const follower = useMemo(
@@ -109,23 +110,18 @@ export function ChatSegments() {
     ids.length > 0,
   );
 
-  const store = useMemo(() => ({ items: ids }), [ids]);
-  // Kept across renders: a new one would have the list call it again for every row it holds.
-  const renderItem = useCallback(
-    ({ item, index }: { item: string; index: number }) => (
-      <SegmentRow chatId={chatId} id={item} index={index} />
-    ),
+  const renderRow = useCallback(
+    (id: string, index: number) => <SegmentRow chatId={chatId} id={id} index={index} />,
     [chatId],
   );
 
   return (
     <ProView full>
-      <ProList
+      <SegmentList
         ref={list}
-        store={store}
+        ids={ids}
         empty={<ChatSegmentsEmpty />}
-        keyExtractor={(id) => id}
-        renderItem={renderItem}
+        renderRow={renderRow}
         onContentSizeChange={follower.contentSizeChanged}
         onEndReached={follower.endReached}
         {...userScroll}
