@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useMarkdown, type Token } from 'react-native-marked';
 
 import { drawBlock, markStyles, markTheme, renderer } from './engine';
@@ -43,12 +43,20 @@ function chunks(tokens: Token[], links: string, size: number, Part: typeof Markd
   return parts;
 }
 
+// Groups and spans are boxes of their own, not fragments: a layout of the growing tail then
+// passes over a few boxes at each level, not over every block of a long answer.
 const MarkdownGroup = memo(function MarkdownGroup({ tokens, links }: GroupProps) {
-  return tokens.map((token, index) => <MarkdownBlock key={index} token={token} links={links} />);
+  return (
+    <View>
+      {tokens.map((token, index) => (
+        <MarkdownBlock key={index} token={token} links={links} />
+      ))}
+    </View>
+  );
 }, sameBlocks);
 
 const MarkdownSpan = memo(function MarkdownSpan({ tokens, links }: GroupProps) {
-  return chunks(tokens, links, BLOCK_GROUP, MarkdownGroup);
+  return <View>{chunks(tokens, links, BLOCK_GROUP, MarkdownGroup)}</View>;
 }, sameBlocks);
 
 /**
@@ -75,7 +83,18 @@ const naiveOptions = {
 
 /** The same look, the whole text parsed and drawn again on every change: the benchmark's baseline. */
 export function NaiveMarkdown({ content }: MarkdownProps) {
-  return <View style={styles.column}>{useMarkdown(content, naiveOptions)}</View>;
+  // Its blocks sit in the column directly, and their margins must not collapse as in block flow.
+  return <View style={styles.flexColumn}>{useMarkdown(content, naiveOptions)}</View>;
 }
 
-const styles = StyleSheet.create({ column: { flexShrink: 1, overflow: 'hidden' } });
+const flexColumn = { flexShrink: 1, overflow: 'hidden' } as const;
+
+const styles = StyleSheet.create({
+  flexColumn,
+  column: {
+    ...flexColumn,
+    // A browser lays a growing answer out again through every nested flex column around its
+    // tail, many times over; in plain block flow the spans stack alike, at a fraction of the cost.
+    ...(Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : null),
+  },
+});

@@ -18,6 +18,15 @@ const code = 'const a = 1;\n  return a;';
 
 type Drawn = string | { type: string; props: Record<string, unknown>; children: Drawn[] | null };
 
+// A box with no style and no props of its own only groups what is in it; it draws nothing.
+const bare = (node: Drawn) =>
+  typeof node !== 'string' && node.type === 'View' && Object.keys(node.props).length === 0;
+
+const unboxed = (nodes: Drawn[]): Drawn[] =>
+  nodes.flatMap((node) =>
+    bare(node) ? unboxed((node as { children: Drawn[] | null }).children ?? []) : [node],
+  );
+
 /** What a tree shows: element types, texts and flattened styles, without handlers or instances. */
 function shown(node: Drawn | Drawn[] | null): unknown {
   if (node === null || typeof node === 'string') return node;
@@ -30,7 +39,7 @@ function shown(node: Drawn | Drawn[] | null): unknown {
     type: node.type,
     props: Object.fromEntries(plain),
     style: StyleSheet.flatten(style as StyleProp<TextStyle>),
-    children: (node.children ?? []).map(shown),
+    children: unboxed(node.children ?? []).map(shown),
   };
 }
 
