@@ -189,7 +189,7 @@ async function measure(
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
     const tracing = !naive && process.env.BENCH_RENDER_TRACE === '1';
     if (tracing) {
-      await browser.startTracing(page, { categories: ['devtools.timeline', 'blink'] });
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'blink', 'toplevel'] });
     }
     if (profiling) {
       await cdp.send('Profiler.enable');
@@ -206,7 +206,12 @@ async function measure(
       polling: 1000,
       timeout: ANSWER_MS,
     });
-    if (tracing) printTrace(await browser.stopTracing());
+    if (tracing) {
+      const trace = await browser.stopTracing();
+      if (process.env.BENCH_RENDER_TRACE_FILE)
+        writeFileSync(process.env.BENCH_RENDER_TRACE_FILE, trace);
+      printTrace(trace);
+    }
     if (profiling) {
       const { profile } = await cdp.send('Profiler.stop');
       writeFileSync(PROFILE_OUT!, JSON.stringify(profile));

@@ -18,15 +18,15 @@ type RowProps = { segment: Segment; isLatest?: boolean; isUser: boolean; offered
 const HIT_SLOP = 8;
 
 /** The icon row under an answer; on iOS older answers offer their actions by the menu alone. */
-export const ChatSegmentActions = memo(function ChatSegmentActions({
-  segment,
-  isLatest,
-  isUser,
-  offered,
-}: RowProps) {
+export const ChatSegmentActions = memo(function ChatSegmentActions(props: RowProps) {
+  // An answer still streaming builds no actions: it redraws on every piece.
+  return props.isUser || !props.offered ? null : <ActionIcons {...props} />;
+});
+
+function ActionIcons({ segment, isLatest, isUser }: RowProps) {
   const { actions } = useChatActions(segment, isUser);
   const latest = useIsLatest(segment.id, isLatest);
-  if (isUser || !offered || (platform === 'ios' && !latest)) return null;
+  if (platform === 'ios' && !latest) return null;
   const last = actions.length - 1;
   return (
     <ProView row gap="md" style={styles.row}>
@@ -50,14 +50,17 @@ export const ChatSegmentActions = memo(function ChatSegmentActions({
       ))}
     </ProView>
   );
-});
+}
 
 type MenuProps = { segment: Segment; isUser: boolean; offered: boolean; children: ReactNode };
 
 /** A question always has its menu, also while it is working; an answer once it is done. */
-export function ChatSegmentActionsMenu({ segment, isUser, offered, children }: MenuProps) {
+export function ChatSegmentActionsMenu(props: MenuProps) {
+  return !props.isUser && !props.offered ? props.children : <ActionsMenu {...props} />;
+}
+
+function ActionsMenu({ segment, isUser, children }: MenuProps) {
   const { actions } = useChatActions(segment, isUser);
-  if (!isUser && !offered) return <>{children}</>;
   return <ProContextMenu actions={actions}>{children}</ProContextMenu>;
 }
 

@@ -86,15 +86,24 @@ export const ChatSegment = memo(function ChatSegment({ segment, isLatest }: Prop
         )}
       </ProView>
       <ProView style={[styles.avatar, !isUser && styles.hidden]} aria-hidden={!isUser}>
-        <UserAvatar />
+        <RowUserAvatar />
       </ProView>
     </ProView>
   );
 });
 
-function SegmentAvatar(props: { id: string; isLatest?: boolean; chatting: boolean }) {
+// The avatars keep their props while an answer streams; the row redraws on every piece.
+const SegmentAvatar = memo(function SegmentAvatar(props: {
+  id: string;
+  isLatest?: boolean;
+  chatting: boolean;
+}) {
   return <OrviAvatar latest={useIsLatest(props.id, props.isLatest)} chatting={props.chatting} />;
-}
+});
+
+const RowUserAvatar = memo(function RowUserAvatar() {
+  return <UserAvatar />;
+});
 
 const AVATAR = 28;
 

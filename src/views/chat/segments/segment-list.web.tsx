@@ -51,10 +51,8 @@ export function SegmentList({
   useImperativeHandle(
     ref,
     () => ({
-      scrollToEnd: ({ animated = false } = {}) => {
-        const target = node();
-        target?.scrollTo({ top: target.scrollHeight, behavior: animated ? 'smooth' : 'instant' });
-      },
+      // The scrolling node's own `scrollTo` is replaced by the list's, which takes no DOM options.
+      scrollToEnd: ({ animated = false } = {}) => scroller.current?.scrollToEnd({ animated }),
       getScrollableNode: node,
     }),
     [node],
