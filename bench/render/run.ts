@@ -105,7 +105,10 @@ const quantile = (values: number[], q: number) => {
 type RunFigures = {
   session: Session;
   pieces: PieceTiming[];
+  /** Durations of the long tasks from the first piece on. */
   longTasks: number[];
+  /** Those after the counters were cleared and before the first piece: sending the question. */
+  longTasksBefore: number[];
   finishedRowRenders: number;
   /** Renders of finished rows between the question's tap and the first piece. */
   finishedBeforeStream: number;
@@ -251,7 +254,9 @@ async function measure(
     return {
       session: kept.access_token ? kept : session,
       pieces: record.pieces,
-      longTasks: record.longTasks,
+      // The stream is counted from its first piece, as the rows are.
+      longTasks: record.longTasks.filter(([at]) => at >= start).map(([, ran]) => ran),
+      longTasksBefore: record.longTasks.filter(([at]) => at < start).map(([, ran]) => ran),
       finishedRowRenders,
       finishedBeforeStream,
       finishedRendered,
@@ -433,6 +438,7 @@ async function main() {
           `${ms(quantile(delay(run), 0.95))}`,
       );
       emit(`${name} long tasks: ${run.longTasks.length} (${ms(longTotal(run))} in all)`);
+      emit(`${name} long tasks while the question was sent: ${run.longTasksBefore.length}`);
       emit(`${name} renders of finished rows during the stream: ${run.finishedRowRenders}`);
       emit(`${name} renders of finished rows as the rows were added: ${run.finishedBeforeStream}`);
       if (run.finishedRendered.length) emit(`  ${run.finishedRendered.join(', ')}`);

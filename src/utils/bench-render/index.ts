@@ -20,7 +20,8 @@ export type BenchRecord = {
   rowRenders: Record<string, number>;
   /** Each row render in order: the segment's id and when. */
   renderLog: [string, number][];
-  longTasks: number[];
+  /** Each task over 50 ms: when it began and how long it ran. */
+  longTasks: [number, number][];
   /** Set by the benchmark before the page loads: answers drawn by the naive Markdown view. */
   naive: boolean;
   reset: () => void;
@@ -61,7 +62,9 @@ function makeRecord(): BenchRecord {
   if (typeof PerformanceObserver !== 'undefined') {
     try {
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) made.longTasks.push(entry.duration);
+        for (const entry of list.getEntries()) {
+          made.longTasks.push([entry.startTime, entry.duration]);
+        }
       }).observe({ type: 'longtask', buffered: true });
     } catch {
       // No long-task timing in this engine: the figure stays empty.
