@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import type { Segment } from '@/api';
 import { ProContextMenu, ProImage, ProPressable, ProView } from '@/components';
@@ -56,7 +56,11 @@ type MenuProps = { segment: Segment; isUser: boolean; offered: boolean; children
 
 /** A question always has its menu, also while it is working; an answer once it is done. */
 export function ChatSegmentActionsMenu(props: MenuProps) {
-  return !props.isUser && !props.offered ? props.children : <ActionsMenu {...props} />;
+  // Only iOS's app has the menu. Elsewhere the bubble is the same element while the answer streams
+  // and once it is done: a wrapper that came with the end would draw the whole answer again.
+  const menu = platform === 'ios' && Platform.OS !== 'web';
+  if (!menu || (!props.isUser && !props.offered)) return props.children;
+  return <ActionsMenu {...props} />;
 }
 
 function ActionsMenu({ segment, isUser, children }: MenuProps) {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { icons } from '@/assets';
@@ -132,6 +133,28 @@ describe('ChatSegmentActions', () => {
 });
 
 describe('ChatSegmentActionsMenu', () => {
+  beforeEach(() => {
+    config.platform = 'ios';
+  });
+
+  it('on Android keeps the bubble it drew while the answer streamed once the answer is done', () => {
+    config.platform = 'android';
+    const mounted = jest.fn();
+    function Bubble() {
+      useEffect(() => mounted(), []);
+      return BUBBLE;
+    }
+    const menu = (offered: boolean) => (
+      <ChatSegmentActionsMenu segment={answer()} isUser={false} offered={offered}>
+        <Bubble />
+      </ChatSegmentActionsMenu>
+    );
+    const { rerender } = renderKit(menu(false));
+    rerender(menu(true));
+    expect(screen.getByText('bubble')).toBeTruthy();
+    expect(mounted).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     {
       name: 'a finished answer',
