@@ -254,9 +254,12 @@ async function measure(
     return {
       session: kept.access_token ? kept : session,
       pieces: record.pieces,
-      // The stream is counted from its first piece, as the rows are.
-      longTasks: record.longTasks.filter(([at]) => at >= start).map(([, ran]) => ran),
-      longTasksBefore: record.longTasks.filter(([at]) => at < start).map(([, ran]) => ran),
+      // The stream is counted from its first piece, as the rows are: a task still running then
+      // (the one that took the first piece, say) is the stream's.
+      longTasks: record.longTasks.filter(([at, ran]) => at + ran > start).map(([, ran]) => ran),
+      longTasksBefore: record.longTasks
+        .filter(([at, ran]) => at + ran <= start)
+        .map(([, ran]) => ran),
       finishedRowRenders,
       finishedBeforeStream,
       finishedRendered,

@@ -22,7 +22,7 @@ export type {
   ModalStack,
   ModalStackOptions,
 } from './modal-stack';
-export { ProContextMenu } from './pro-context-menu';
+export { hasContextMenu, ProContextMenu } from './pro-context-menu';
 export type { ContextMenuAction, ProContextMenuProps } from './pro-context-menu';
 export { ProButton } from './pro-button';
 export type { ButtonType, ProButtonProps } from './pro-button';

@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Segment } from '@/api';
-import { ProContextMenu, ProImage, ProPressable, ProView } from '@/components';
+import { hasContextMenu, ProContextMenu, ProImage, ProPressable, ProView } from '@/components';
 import { platform } from '@/config';
 import { theme } from '@/theme';
 
@@ -56,10 +56,9 @@ type MenuProps = { segment: Segment; isUser: boolean; offered: boolean; children
 
 /** A question always has its menu, also while it is working; an answer once it is done. */
 export function ChatSegmentActionsMenu(props: MenuProps) {
-  // Only iOS's app has the menu. Elsewhere the bubble is the same element while the answer streams
-  // and once it is done: a wrapper that came with the end would draw the whole answer again.
-  const menu = platform === 'ios' && Platform.OS !== 'web';
-  if (!menu || (!props.isUser && !props.offered)) return props.children;
+  // Without a menu the bubble is the same element while the answer streams and once it is done:
+  // a wrapper that came with the end would draw the whole answer again.
+  if (!hasContextMenu() || (!props.isUser && !props.offered)) return props.children;
   return <ActionsMenu {...props} />;
 }
 

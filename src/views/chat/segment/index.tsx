@@ -86,7 +86,7 @@ export const ChatSegment = memo(function ChatSegment({ segment, isLatest }: Prop
         )}
       </ProView>
       <ProView style={[styles.avatar, !isUser && styles.hidden]} aria-hidden={!isUser}>
-        <RowUserAvatar />
+        <UserAvatar />
       </ProView>
     </ProView>
   );
@@ -99,10 +99,6 @@ const SegmentAvatar = memo(function SegmentAvatar(props: {
   chatting: boolean;
 }) {
   return <OrviAvatar latest={useIsLatest(props.id, props.isLatest)} chatting={props.chatting} />;
-});
-
-const RowUserAvatar = memo(function RowUserAvatar() {
-  return <UserAvatar />;
 });
 
 const AVATAR = 28;

@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { ProImage, ProText, ProView } from '@/components';
 import { t } from '@/locales';
 import { AuthStore } from '@/stores/auth';
@@ -6,8 +8,9 @@ type Props = { size?: number };
 
 const PLAIN_FILL = '#5f5f76';
 
+// Memoised: it sits in every message row, which a streaming answer redraws on each piece.
 /** The signed-in user's picture in a circle, or "我" on a plain one. */
-export function UserAvatar({ size = 28 }: Props) {
+export const UserAvatar = memo(function UserAvatar({ size = 28 }: Props) {
   const avatar = AuthStore.subscribe((state) => state.user?.avatar);
   const circle = { width: size, height: size, borderRadius: size / 2 };
   if (avatar) {
@@ -20,4 +23,4 @@ export function UserAvatar({ size = 28 }: Props) {
       </ProText>
     </ProView>
   );
-}
+});

@@ -20,6 +20,7 @@ const config = jest.requireMock<{ platform: PlatformName }>('@/config');
 
 // The menu stands in for the native one: it lists what it was handed.
 jest.mock('@/components/pro-context-menu', () => ({
+  hasContextMenu: () => jest.requireMock<{ platform: PlatformName }>('@/config').platform === 'ios',
   ProContextMenu: ({ actions, children }: { actions: ContextMenuAction[]; children: never }) => {
     const { Text: Label, View } = jest.requireActual<typeof import('react-native')>('react-native');
     return (
