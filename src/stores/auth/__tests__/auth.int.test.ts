@@ -70,6 +70,7 @@ describe('AuthStore against the server', () => {
     m.AuthStore.hideLogin();
     m.AuthStore.verify(action);
     expect(action).toHaveBeenCalledTimes(2);
+    await kept;
   });
 
   it('shows the server message and keeps the gate closed for a wrong code', async () => {
