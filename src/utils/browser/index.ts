@@ -4,8 +4,6 @@ import { webAddress } from './address';
 import type { Browser } from './types';
 
 export type { Browser } from './types';
-export { webAddress } from './address';
-export { asciiHost } from './ascii-host';
 
 export const browser: Browser = {
   open: (url) => {
