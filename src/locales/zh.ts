@@ -118,13 +118,12 @@ export const zh = {
     image: {
       untitled: '图片',
       load: '轻触加载图片',
-      label: '{{name}}，{{host}}，轻触加载图片',
       failed: '图片加载失败',
-      link: '图片链接：{{host}}',
+      link: '图片链接：{{value}}',
     },
     link: {
       title: '即将打开外部链接',
-      message: '链接文字与实际地址不一致，将打开：{{host}}',
+      message: '链接文字与实际地址不一致，将打开：{{value}}',
       open: '继续打开',
     },
     input: {

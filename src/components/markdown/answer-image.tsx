@@ -11,6 +11,9 @@ import { ImageView } from './image-view';
 
 export type AnswerImageProps = { uri: string; alt?: string };
 
+// The parts of a spoken label joined as the app's own texts join them.
+const LIST_MARK = '，';
+
 type ImagePhase = 'placeholder' | 'loading' | 'shown' | 'failed';
 
 /**
@@ -40,7 +43,7 @@ export const AnswerImage = memo(function AnswerImage({ uri, alt }: AnswerImagePr
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('chat.image.label', { name, host })}
+        accessibilityLabel={[name, host, t('chat.image.load')].join(LIST_MARK)}
         onPress={() => setPhase('loading')}
         style={({ pressed }) => [styles.box, pressed && styles.pressed]}
       >
@@ -55,7 +58,7 @@ export const AnswerImage = memo(function AnswerImage({ uri, alt }: AnswerImagePr
   if (phase === 'failed' || record?.failed) {
     const failed = t('chat.image.failed');
     return (
-      <View style={styles.box} accessible accessibilityLabel={`${name}，${failed}`}>
+      <View style={styles.box} accessible accessibilityLabel={[name, failed].join(LIST_MARK)}>
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.failed}>{failed}</Text>
       </View>

@@ -26,7 +26,7 @@ export function openLink(text: string, href: string) {
     browser.open(target.href);
     return;
   }
-  alert(t('chat.link.title'), t('chat.link.message', { host: target.host }), [
+  alert(t('chat.link.title'), t('chat.link.message', { value: target.host }), [
     { text: t('actions.cancel'), style: 'cancel' },
     { text: t('chat.link.open'), onPress: () => browser.open(target.href) },
   ]);

@@ -26,7 +26,7 @@ export const LinkedImage = memo(function LinkedImage({ href, uri, alt }: LinkedI
           onPress={() => browser.open(target.href)}
           style={styles.link}
         >
-          {t('chat.image.link', { host: target.host })}
+          {t('chat.image.link', { value: target.host })}
         </Text>
       ) : null}
     </View>
