@@ -5,6 +5,7 @@ import Parser from 'react-native-marked/dist/module/lib/Parser';
 import getStyles from 'react-native-marked/dist/module/theme/styles';
 
 import { theme } from '@/theme';
+
 import { AnswerImage } from './answer-image';
 import { openLink, shownText } from './answer-link';
 import { CodeBlock } from './code-block';
