@@ -76,8 +76,14 @@ function onIdle(request: FastifyRequest, reply: FastifyReply): void {
     return;
   }
   timedOut.add(raw);
-  // Closing once it is written ends the reading of the body, and an upload removes its part.
   void reply.code(408).header('connection', 'close').send({ message: MESSAGES.timedOut });
+  // Node forgets a request once its answer is written, and would leave whatever reads the body
+  // (an upload writing its partial file) waiting for ever: end it as a client's abort ends it.
+  reply.raw.once('close', () => raw.destroy(timeoutError()));
+}
+
+function timeoutError(): Error {
+  return Object.assign(new Error('request timed out'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' });
 }
 
 /**
