@@ -57,7 +57,9 @@ describe('an upload whose account is deleted before it ends', () => {
     expect(stored(uploads)).toEqual([]);
     const db = new Database(dbPath, { readonly: true });
     try {
-      const rows = db.prepare('SELECT COUNT(*) AS n FROM files WHERE user_id = ?').get(user.user.id);
+      const rows = db
+        .prepare('SELECT COUNT(*) AS n FROM files WHERE user_id = ?')
+        .get(user.user.id);
       expect(rows).toEqual({ n: 0 });
     } finally {
       db.close();
