@@ -119,7 +119,9 @@ describe('a request that stops arriving', () => {
 
   it('closes a connection that sends nothing', async () => {
     const connection = await openRaw(server);
-    expect(await connection.closed).toBe('');
+    const received = await connection.closed;
+    // Whichever deadline Node checks first, the idle time's or the headers', ends it.
+    expect(received === '' || parseReply(received).status === 408).toBe(true);
   });
 });
 
