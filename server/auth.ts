@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Settings } from './config';
 import type { Store, UserRow } from './db';
-import { HttpError, MESSAGES, badRequest, unauthorized } from './errors';
+import { BODY_LIMITS, HttpError, MESSAGES, badRequest, unauthorized } from './errors';
 import { userRecord } from './records';
 import { newId } from './text';
 
@@ -218,7 +218,7 @@ export function authRoutes(
   store: Store,
   hooks: { onLogoff: (user: UserRow) => Promise<void> },
 ): void {
-  const signedIn = { onRequest: requireUser(auth) };
+  const signedIn = { onRequest: requireUser(auth), bodyLimit: BODY_LIMITS.signedIn };
 
   app.post<{ Body: SmsBody }>(
     '/api/user/sms/verify-code',

@@ -44,6 +44,12 @@ export type ServerOptions = {
   maxSocketsPerUser?: number;
   /** Open chat sockets in all. */
   maxSockets?: number;
+  /** A request whose headers or body stop arriving for this long is answered 408 and closed. */
+  bodyIdleMs?: number;
+  /** Uploads one user may have under way at once. */
+  maxUploadsPerUser?: number;
+  /** Open connections from one client address. */
+  maxConnectionsPerAddress?: number;
   /** SMS codes one client address may ask for within the window. */
   smsAddressLimit?: number;
   /** SMS codes the whole server sends within the window. */
@@ -83,6 +89,9 @@ export type Settings = {
   socketIdleMs: number;
   maxSocketsPerUser: number;
   maxSockets: number;
+  bodyIdleMs: number;
+  maxUploadsPerUser: number;
+  maxConnectionsPerAddress: number;
   smsAddressLimit: number;
   smsGlobalLimit: number;
   smsWindowS: number;
@@ -113,6 +122,9 @@ export const DEFAULTS = {
   socketIdleMs: 60_000,
   maxSocketsPerUser: 20,
   maxSockets: 1000,
+  bodyIdleMs: 30_000,
+  maxUploadsPerUser: 4,
+  maxConnectionsPerAddress: 64,
   smsAddressLimit: 20,
   smsGlobalLimit: 300,
   smsWindowS: 600,
@@ -176,6 +188,9 @@ type IntegerKey =
   | 'socketIdleMs'
   | 'maxSocketsPerUser'
   | 'maxSockets'
+  | 'bodyIdleMs'
+  | 'maxUploadsPerUser'
+  | 'maxConnectionsPerAddress'
   | 'smsAddressLimit'
   | 'smsGlobalLimit'
   | 'smsWindowS';
@@ -262,6 +277,19 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
       1,
     ),
     maxSockets: whole('maxSockets', 'ORVI_MAX_SOCKETS', 'socket limit', 1),
+    bodyIdleMs: whole('bodyIdleMs', 'ORVI_BODY_IDLE_MS', 'request idle timeout', 50),
+    maxUploadsPerUser: whole(
+      'maxUploadsPerUser',
+      'ORVI_MAX_UPLOADS_PER_USER',
+      'uploads per user',
+      1,
+    ),
+    maxConnectionsPerAddress: whole(
+      'maxConnectionsPerAddress',
+      'ORVI_MAX_CONNECTIONS_PER_ADDRESS',
+      'connections per address',
+      1,
+    ),
     smsAddressLimit: whole('smsAddressLimit', 'ORVI_SMS_ADDRESS_LIMIT', 'SMS codes per address', 1),
     smsGlobalLimit: whole('smsGlobalLimit', 'ORVI_SMS_GLOBAL_LIMIT', 'SMS codes in all', 1),
     smsWindowS: whole('smsWindowS', 'ORVI_SMS_WINDOW_S', 'SMS limit window', 1),

@@ -38,6 +38,8 @@ async function startServerProcess(dir: string, env: Record<string, string>): Pro
       ORVI_DEV_SMS_CODE: SMS_CODE,
       ORVI_STREAM_DELAY_MS: '0',
       ORVI_LOG_LEVEL: 'silent',
+      // Every simulated client connects from the loopback address.
+      ORVI_MAX_CONNECTIONS_PER_ADDRESS: '1000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

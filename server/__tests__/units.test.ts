@@ -183,6 +183,24 @@ describe('settings', () => {
   });
 
   it.each([
+    { name: 'the idle time of a request', variable: 'ORVI_BODY_IDLE_MS', key: 'bodyIdleMs' },
+    {
+      name: 'the uploads of one user',
+      variable: 'ORVI_MAX_UPLOADS_PER_USER',
+      key: 'maxUploadsPerUser',
+    },
+    {
+      name: 'the connections of one address',
+      variable: 'ORVI_MAX_CONNECTIONS_PER_ADDRESS',
+      key: 'maxConnectionsPerAddress',
+    },
+  ] as const)('read $name from the environment', ({ variable, key }) => {
+    expect(resolveSettings({ env: { [variable]: '777' } })[key]).toBe(777);
+    expect(resolveSettings({ env: { [variable]: '777' }, [key]: 5000 })[key]).toBe(5000);
+    expect(() => resolveSettings({ env: { [variable]: '0' } })).toThrow();
+  });
+
+  it.each([
     ['a port that is not a number', { ORVI_PORT: 'eighty' }],
     ['a development code of four digits', { ORVI_DEV_SMS_CODE: '1234' }],
     ['an unknown log level', { ORVI_LOG_LEVEL: 'chatty' }],
