@@ -12,6 +12,7 @@ const SMS_INTERVAL_MS = 60_000;
 const SMS_MAX_FAILURES = 5;
 const PHONE = /^1\d{10}$/;
 const CODE = /^\d{6}$/;
+const WRONG_CODE = '验证码错误';
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -163,15 +164,15 @@ export class Auth {
   signIn(phone: string, code: string): { user: UserRow; newUser: boolean; tokens: TokenPair } {
     const now = this.now();
     const sms = this.store.smsByPhone(phone);
-    if (!sms || !sms.code_hash || sms.expires_at <= now) {
-      throw badRequest('验证码已失效，请重新获取');
-    }
+    // A number without a live code is told the same as a wrong code, so nobody learns from
+    // the reply whether someone is signing in with it.
+    if (!sms || !sms.code_hash || sms.expires_at <= now) throw badRequest(WRONG_CODE);
     const expected = Buffer.from(sms.code_hash, 'hex');
     const given = Buffer.from(hashCode(phone, code), 'hex');
     if (!timingSafeEqual(expected, given)) {
       const spent = sms.failures + 1 >= SMS_MAX_FAILURES;
       this.store.recordSmsFailure(phone, spent);
-      throw badRequest(spent ? '验证码错误次数过多，请重新获取' : '验证码错误');
+      throw badRequest(spent ? '验证码错误次数过多，请重新获取' : WRONG_CODE);
     }
     return this.store.transaction(() => {
       this.store.spendSms(phone);

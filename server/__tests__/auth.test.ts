@@ -98,7 +98,30 @@ describe('SMS codes and sign-in', () => {
     clock.advance(5 * 60_000);
     const reply = await login('13800000003', lastCode());
     expect(reply.status).toBe(400);
-    expect(reply.json.message).toBe('验证码已失效，请重新获取');
+    expect(reply.json.message).toBe('验证码错误');
+  });
+
+  // Whoever tries a code learns nothing about whether the number has one waiting.
+  it.each([
+    { name: 'a number that never asked for a code', phone: '13800000010', setup: 'none' },
+    { name: 'a number whose code expired', phone: '13800000011', setup: 'expired' },
+    { name: 'a number whose code was used', phone: '13800000012', setup: 'used' },
+  ] as const)('answers $name as it answers a wrong code', async ({ phone, setup }) => {
+    clock.advance(61_000);
+    await requestCode('13800000013');
+    const wrongCode = await login('13800000013', wrong(lastCode()));
+    if (setup !== 'none') {
+      clock.advance(61_000);
+      await requestCode(phone);
+      if (setup === 'expired') clock.advance(5 * 60_000);
+      else expect((await login(phone, lastCode())).status).toBe(200);
+    }
+    const reply = await login(phone, '000000');
+    expect(wrongCode.status).toBe(400);
+    expect({ status: reply.status, body: reply.text }).toEqual({
+      status: wrongCode.status,
+      body: wrongCode.text,
+    });
   });
 
   it.each([
