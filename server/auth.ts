@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Settings } from './config';
@@ -15,6 +15,17 @@ const CODE = /^\d{6}$/;
 const WRONG_CODE = '验证码错误';
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/**
+ * The successor of a refresh token, from the token itself and a salt kept beside its hash:
+ * only whoever presents the token gets it, and the database alone cannot make it.
+ */
+const successorOf = (token: string, seed: string): Secrets => ({
+  access: createHmac('sha256', token).update(`access:${seed}`).digest('base64url'),
+  refresh: createHmac('sha256', token).update(`refresh:${seed}`).digest('base64url'),
+});
+
+type Secrets = { access: string; refresh: string };
 
 const hashCode = (phone: string, code: string) =>
   createHash('sha256').update(`${phone}:${code}`).digest('hex');
@@ -68,14 +79,20 @@ export class Auth {
     return this.settings.now();
   }
 
-  /** A new pair; a refresh passes the family and the hash of the token it replaces. */
-  issueTokens(userId: string, lineage?: { family: string; parent: string }): TokenPair {
+  /**
+   * A new pair; a refresh passes the family, the hash of the token it replaces and the
+   * secrets derived for its successor.
+   */
+  issueTokens(
+    userId: string,
+    lineage?: { family: string; parent: string; secrets: Secrets },
+  ): TokenPair {
     const now = this.now();
     const family = lineage?.family ?? newId();
     const parent = lineage?.parent ?? null;
     this.store.deleteExpiredTokens(now);
-    const access = randomBytes(32).toString('base64url');
-    const refresh = randomBytes(32).toString('base64url');
+    const access = lineage?.secrets.access ?? randomBytes(32).toString('base64url');
+    const refresh = lineage?.secrets.refresh ?? randomBytes(32).toString('base64url');
     this.store.transaction(() => {
       this.store.insertToken({
         hash: hashToken(access),
@@ -108,11 +125,12 @@ export class Auth {
   }
 
   /**
-   * Rotates both tokens. A refresh token that was just replaced keeps working for the grace
-   * period, since concurrent 401 replies each start a refresh with the same token and a reply
-   * may be lost, but only while no pair it was replaced by has been used: the client then
-   * holds a newer token. Any other use of a replaced token is a reuse (someone else holds a
-   * copy), and every token of its sign-in is revoked.
+   * Rotates both tokens. A refresh token has one successor pair: a token that was just
+   * replaced keeps giving that same pair for the grace period, since concurrent 401 replies
+   * each start a refresh with the same token and a reply may be lost, but only while the
+   * successor has not been exchanged itself: the client then holds a newer token. Any other
+   * use of a replaced token is a reuse (someone else holds a copy), and every token of its
+   * sign-in is revoked.
    */
   refresh(token: string | undefined): TokenPair {
     if (!token) throw unauthorized(MESSAGES.noToken);
@@ -120,15 +138,33 @@ export class Auth {
     const row = this.store.tokenByHash(hash, 'refresh');
     const now = this.now();
     if (!row || row.expires_at <= now) throw unauthorized();
-    const lineage = { family: row.family, parent: hash };
     if (row.replaced_at === null) {
-      this.store.markTokenReplaced(hash, now);
-      return this.issueTokens(row.user_id, lineage);
+      const seed = randomBytes(16).toString('base64url');
+      const secrets = successorOf(token, seed);
+      return this.store.transaction(() => {
+        this.store.markTokenReplaced(hash, now, seed);
+        return this.issueTokens(row.user_id, { family: row.family, parent: hash, secrets });
+      });
     }
     const inGrace = now < row.replaced_at + this.settings.refreshGraceS * 1000;
-    if (inGrace && !this.store.successorUsed(hash)) return this.issueTokens(row.user_id, lineage);
+    const again = inGrace && row.successor_seed !== null && !this.store.successorUsed(hash);
+    const pair = again ? this.successorPair(token, row.successor_seed ?? '', now) : null;
+    if (pair) return pair;
     this.store.revokeFamily(row.family);
     throw unauthorized();
+  }
+
+  /** The pair a refresh token was already replaced by, while its refresh token is live. */
+  private successorPair(token: string, seed: string, now: number): TokenPair | null {
+    const secrets = successorOf(token, seed);
+    if (!this.store.tokenByHash(hashToken(secrets.refresh), 'refresh')) return null;
+    const access = this.store.tokenByHash(hashToken(secrets.access), 'access');
+    const left = access ? Math.ceil((access.expires_at - now) / 1000) : 0;
+    return {
+      access_token: secrets.access,
+      refresh_token: secrets.refresh,
+      expires_in: Math.max(0, left),
+    };
   }
 
   sendCode(phone: string, address: string): void {

@@ -318,6 +318,38 @@ describe('tokens', () => {
     },
   );
 
+  it('gives every refresh of one token within the grace period the same single successor', async () => {
+    const session = await signIn(server);
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, () => refresh(session.refresh_token)),
+    );
+    expect(new Set(replies.map((reply) => reply.status))).toEqual(new Set([200]));
+    const pairs = new Set(
+      replies.map((reply) => `${reply.json.access_token} ${reply.json.refresh_token}`),
+    );
+    expect(pairs.size).toBe(1);
+    const [successor] = replies;
+    expect(successor?.json.expires_in).toBe(60);
+
+    // A reply lost on the way is asked for again a little later, and is the same pair.
+    clock.advance(10_000);
+    const late = await refresh(session.refresh_token);
+    expect(late.json).toMatchObject({
+      access_token: successor?.json.access_token,
+      refresh_token: successor?.json.refresh_token,
+    });
+
+    expect((await me(successor?.json.access_token)).status).toBe(200);
+    const next = await refresh(successor?.json.refresh_token);
+    expect(next.status).toBe(200);
+    expect((await me(next.json.access_token)).status).toBe(200);
+
+    clock.advance(21_000);
+    expect((await refresh(session.refresh_token)).status).toBe(401);
+    expect((await me(next.json.access_token)).status).toBe(401);
+    expect((await refresh(next.json.refresh_token)).status).toBe(401);
+  });
+
   it('lets a refresh token run out after its lifetime', async () => {
     const session = await signIn(server);
     clock.advance(600_000);
