@@ -13,6 +13,8 @@ const SMS_MAX_FAILURES = 5;
 const PHONE = /^1\d{10}$/;
 const CODE = /^\d{6}$/;
 const WRONG_CODE = '验证码错误';
+// Signing out reads no body; a client may still send an empty JSON object.
+const SIGN_OUT_BODY_LIMIT = 64;
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -167,6 +169,21 @@ export class Auth {
     };
   }
 
+  /**
+   * Ends the session a token of either kind belongs to: every token of its sign-in goes.
+   * Returns the hashes of the access tokens revoked; none for a token it does not know.
+   */
+  signOut(token: string | undefined): string[] {
+    if (!token) return [];
+    const row = this.store.tokenAnyKind(hashToken(token));
+    if (!row) return [];
+    return this.store.transaction(() => {
+      const revoked = this.store.accessHashesOf(row.family);
+      this.store.revokeFamily(row.family);
+      return revoked;
+    });
+  }
+
   sendCode(phone: string, address: string): void {
     const now = this.now();
     const previous = this.store.smsByPhone(phone);
@@ -253,7 +270,11 @@ export function authRoutes(
   app: FastifyInstance,
   auth: Auth,
   store: Store,
-  hooks: { onLogoff: (user: UserRow) => Promise<void> },
+  hooks: {
+    onLogoff: (user: UserRow) => Promise<void>;
+    /** The access tokens of a session just ended, whose sockets should close. */
+    onSignOut: (accessHashes: string[]) => void;
+  },
 ): void {
   const signedIn = { onRequest: requireUser(auth) };
 
@@ -296,6 +317,13 @@ export function authRoutes(
   );
 
   app.get('/api/auth/token/refresh', async (request) => auth.refresh(bearer(request)));
+
+  // Either token of a session ends it, so a client whose access token expired still signs out.
+  // Unknown, expired and revoked tokens get the same 204: there is nothing to tell a stranger.
+  app.post('/api/auth/logout', { bodyLimit: SIGN_OUT_BODY_LIMIT }, async (request, reply) => {
+    hooks.onSignOut(auth.signOut(bearer(request)));
+    return reply.status(204).send();
+  });
 
   app.get('/api/user', signedIn, async (request) => userRecord(currentUser(request)));
 

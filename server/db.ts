@@ -326,8 +326,7 @@ export class Store {
 
   /** A token of the family by hash, of either kind. */
   tokenAnyKind(hash: string): TokenRow | undefined {
-    return this.db.prepare(`SELECT * FROM tokens WHERE hash = ?`).get(hash) as
-      TokenRow | undefined;
+    return this.db.prepare(`SELECT * FROM tokens WHERE hash = ?`).get(hash) as TokenRow | undefined;
   }
 
   /** True once a refresh token issued for `hash` has itself been exchanged. */
@@ -339,6 +338,14 @@ export class Store {
         )
         .get(hash) !== undefined
     );
+  }
+
+  /** Hashes of the family's access tokens, for closing the sockets they opened. */
+  accessHashesOf(family: string): string[] {
+    const rows = this.db
+      .prepare(`SELECT hash FROM tokens WHERE family = ? AND kind = 'access'`)
+      .all(family) as { hash: string }[];
+    return rows.map((row) => row.hash);
   }
 
   revokeFamily(family: string): void {

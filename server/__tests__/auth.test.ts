@@ -429,3 +429,99 @@ describe('account', () => {
     expect(list.json).toMatchObject({ total: 0, items: [] });
   });
 });
+
+describe('signing out', () => {
+  const clock = manualClock();
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({ now: clock.now, accessTtlS: 60, refreshTtlS: 600 });
+  });
+  afterAll(() => server.close());
+
+  const me = (token: string) => call(server, 'GET', '/api/user', { token });
+  const refresh = (token: string) =>
+    call(server, 'GET', '/api/auth/token/refresh', {
+      headers: { authorization: `Bearer ${token}` },
+    });
+  const logout = (token?: string, body?: string) =>
+    call(server, 'POST', '/api/auth/logout', { token, body });
+  let phone = 13_500_000_000;
+
+  it.each([
+    { name: 'its refresh token, after the access token expired', by: 'refresh', expire: true },
+    { name: 'its access token', by: 'access', expire: false },
+  ] as const)('ends the whole session given $name', async ({ by, expire }) => {
+    const number = String(++phone);
+    clock.advance(61_000);
+    const session = await signIn(server, number);
+    const chatId = await createChat(server, session.access_token);
+    clock.advance(61_000);
+    const elsewhere = await signIn(server, number);
+    // Two generations: the replaced pair belongs to the session as much as the current one.
+    const current = (await refresh(session.refresh_token)).json as Session;
+    const socket = await StreamClient.open(server, chatId, current.access_token);
+    if (expire) clock.advance(60_000);
+
+    const reply = await logout(by === 'refresh' ? current.refresh_token : current.access_token);
+    expect(reply.status).toBe(204);
+    expect(reply.text).toBe('');
+
+    expect((await socket.closed).code).toBe(4401);
+    for (const token of [current.access_token, session.access_token]) {
+      expect((await me(token)).status).toBe(401);
+    }
+    for (const token of [current.refresh_token, session.refresh_token]) {
+      expect((await refresh(token)).status).toBe(401);
+    }
+    // The same user signed in elsewhere is another session.
+    const renewed = await refresh(elsewhere.refresh_token);
+    expect(renewed.status).toBe(200);
+    expect((await me(renewed.json.access_token)).status).toBe(200);
+  });
+
+  it('answers 204 to a token it does not know, one already revoked, an expired one and none', async () => {
+    clock.advance(61_000);
+    const revoked = await signIn(server, String(++phone));
+    expect((await logout(revoked.refresh_token)).status).toBe(204);
+    clock.advance(61_000);
+    const expired = await signIn(server, String(++phone));
+    clock.advance(600_000);
+    for (const token of [
+      'not-a-token',
+      revoked.refresh_token,
+      revoked.access_token,
+      expired.refresh_token,
+      undefined,
+    ]) {
+      const reply = await logout(token);
+      expect({ status: reply.status, text: reply.text }).toEqual({ status: 204, text: '' });
+    }
+    expect((await logout(undefined, '{}')).status).toBe(204);
+    expect((await logout(undefined, JSON.stringify({ pad: 'x'.repeat(200) }))).status).toBe(413);
+  });
+
+  it('lets the browser build call it from another origin with its bearer token', async () => {
+    const origin = 'http://localhost:8081';
+    const preflight = await fetch(`${server.url}/api/auth/logout`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(preflight.status).toBeLessThan(300);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+      'authorization',
+    );
+    const reply = await call(server, 'POST', '/api/auth/logout', {
+      token: 'not-a-token',
+      headers: { origin },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+});

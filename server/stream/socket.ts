@@ -2,7 +2,7 @@ import { open } from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 
-import type { Auth } from '../auth';
+import { hashToken, type Auth } from '../auth';
 import type { Settings } from '../config';
 import type { ChatRow, FileRow, SegmentRow, Store } from '../db';
 import type { Files } from '../files';
@@ -120,6 +120,8 @@ class StreamConnection {
   private idle: NodeJS.Timeout;
   private lastValid = Date.now();
   readonly channel: FrameChannel;
+  /** The hash of the access token it was opened with, to find it when that session ends. */
+  readonly tokenHash: string | null;
 
   constructor(
     private readonly socket: WebSocket,
@@ -131,6 +133,7 @@ class StreamConnection {
     readonly userId: string | null,
     readonly capKey: string,
   ) {
+    this.tokenHash = token ? hashToken(token) : null;
     this.channel = {
       get open() {
         return socket.readyState === socket.OPEN;
@@ -536,6 +539,17 @@ export class StreamHub {
   closeUser(userId: string): void {
     for (const connection of this.connections) {
       if (connection.userId === userId) connection.close(AUTH_CLOSE_CODE, 'account deleted');
+    }
+  }
+
+  /** Closes the sockets opened with any of these access tokens (by hash): their session ended. */
+  closeTokens(accessHashes: string[]): void {
+    if (accessHashes.length === 0) return;
+    const ended = new Set(accessHashes);
+    for (const connection of this.connections) {
+      if (connection.tokenHash && ended.has(connection.tokenHash)) {
+        connection.close(AUTH_CLOSE_CODE, 'signed out');
+      }
     }
   }
 
