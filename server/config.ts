@@ -44,6 +44,11 @@ export type ServerOptions = {
   maxSocketsPerUser?: number;
   /** Open chat sockets in all. */
   maxSockets?: number;
+  /** Messages one chat socket may send within the window; one more closes it. */
+  socketMessageLimit?: number;
+  /** Bytes one chat socket may send within the window; more closes it. */
+  socketByteLimit?: number;
+  socketWindowMs?: number;
   /** SMS codes one client address may ask for within the window. */
   smsAddressLimit?: number;
   /** SMS codes the whole server sends within the window. */
@@ -83,6 +88,9 @@ export type Settings = {
   socketIdleMs: number;
   maxSocketsPerUser: number;
   maxSockets: number;
+  socketMessageLimit: number;
+  socketByteLimit: number;
+  socketWindowMs: number;
   smsAddressLimit: number;
   smsGlobalLimit: number;
   smsWindowS: number;
@@ -113,6 +121,10 @@ export const DEFAULTS = {
   socketIdleMs: 60_000,
   maxSocketsPerUser: 20,
   maxSockets: 1000,
+  // The client sends one message per question; the bytes fit two of the longest questions.
+  socketMessageLimit: 30,
+  socketByteLimit: 4 * 1024 * 1024,
+  socketWindowMs: 10_000,
   smsAddressLimit: 20,
   smsGlobalLimit: 300,
   smsWindowS: 600,
@@ -176,6 +188,9 @@ type IntegerKey =
   | 'socketIdleMs'
   | 'maxSocketsPerUser'
   | 'maxSockets'
+  | 'socketMessageLimit'
+  | 'socketByteLimit'
+  | 'socketWindowMs'
   | 'smsAddressLimit'
   | 'smsGlobalLimit'
   | 'smsWindowS';
@@ -262,6 +277,19 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
       1,
     ),
     maxSockets: whole('maxSockets', 'ORVI_MAX_SOCKETS', 'socket limit', 1),
+    socketMessageLimit: whole(
+      'socketMessageLimit',
+      'ORVI_SOCKET_MESSAGE_LIMIT',
+      'socket messages per window',
+      1,
+    ),
+    socketByteLimit: whole(
+      'socketByteLimit',
+      'ORVI_SOCKET_BYTE_LIMIT',
+      'socket bytes per window',
+      1,
+    ),
+    socketWindowMs: whole('socketWindowMs', 'ORVI_SOCKET_WINDOW_MS', 'socket message window', 1),
     smsAddressLimit: whole('smsAddressLimit', 'ORVI_SMS_ADDRESS_LIMIT', 'SMS codes per address', 1),
     smsGlobalLimit: whole('smsGlobalLimit', 'ORVI_SMS_GLOBAL_LIMIT', 'SMS codes in all', 1),
     smsWindowS: whole('smsWindowS', 'ORVI_SMS_WINDOW_S', 'SMS limit window', 1),

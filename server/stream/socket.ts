@@ -18,6 +18,7 @@ import {
   questionTopic,
   type Marker,
 } from '../text';
+import { MessageBudget, sizeOf } from './budget';
 import { TAKEN_OVER, type AnswerRun, type Frame, type FrameChannel, type Runs } from './runs';
 import { scriptedAnswer, type AnswerFile } from './scripted';
 
@@ -30,6 +31,10 @@ const MAX_REFS = 50;
  */
 export const MAX_FRAME_BYTES = MAX_QUESTION_LENGTH * 3 + 64 * 1024;
 const HEARTBEAT_MS = 30_000;
+/** A socket closed for flooding that keeps sending is cut off after this long. */
+const FLOOD_CLOSE_GRACE_MS = 1000;
+export const POLICY_CLOSE_CODE = 1008;
+export const FLOOD_MESSAGE = '发送过于频繁，连接已断开，请稍后重试';
 const DOCUMENT_EXCERPT_BYTES = 12_000;
 
 export const FORBIDDEN_ANSWER =
@@ -513,9 +518,21 @@ export class StreamHub {
         );
         this.connections.add(connection);
         this.count(capKey, 1);
+        const { socketMessageLimit, socketByteLimit, socketWindowMs, now } = this.deps.settings;
+        const budget = new MessageBudget(
+          { messages: socketMessageLimit, bytes: socketByteLimit, windowMs: socketWindowMs },
+          now,
+        );
+        let flooded = false;
         // Messages are handled one at a time, in order, even when one waits on the disk.
         let queue = Promise.resolve();
         socket.on('message', (data, isBinary) => {
+          if (flooded) return;
+          if (!budget.spend(sizeOf(data))) {
+            flooded = true;
+            this.closeFlooded(socket, connection);
+            return;
+          }
           queue = queue
             .then(() => connection.receive(data, isBinary))
             .catch((error: unknown) => {
@@ -534,6 +551,17 @@ export class StreamHub {
         socket.on('error', () => socket.terminate());
       },
     );
+  }
+
+  /** Over its budget: told why, closed, and cut off if it goes on sending regardless. */
+  private closeFlooded(socket: WebSocket, connection: StreamConnection): void {
+    if (socket.readyState === socket.OPEN) {
+      socket.send(JSON.stringify({ event: 'error', message: FLOOD_MESSAGE }));
+    }
+    connection.close(POLICY_CLOSE_CODE, 'too many messages');
+    const cutOff = setTimeout(() => socket.terminate(), FLOOD_CLOSE_GRACE_MS);
+    cutOff.unref();
+    socket.once('close', () => clearTimeout(cutOff));
   }
 
   closeUser(userId: string): void {
