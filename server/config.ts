@@ -38,6 +38,8 @@ export type ServerOptions = {
   answerFlushChars?: number;
   /** ...and at the latest this long after its oldest unsaved piece arrived. */
   answerFlushMs?: number;
+  /** Longest answer, in UTF-16 units; a longer one ends there. */
+  maxAnswerChars?: number;
   /** A socket with no answer running is closed after this long without a valid request. */
   socketIdleMs?: number;
   /** Open chat sockets of one user (or, without a valid token, of one address). */
@@ -85,6 +87,7 @@ export type Settings = {
   latestVersion: string;
   answerFlushChars: number;
   answerFlushMs: number;
+  maxAnswerChars: number;
   socketIdleMs: number;
   maxSocketsPerUser: number;
   maxSockets: number;
@@ -118,6 +121,7 @@ export const DEFAULTS = {
   latestVersion: '1.0.0',
   answerFlushChars: 2000,
   answerFlushMs: 1000,
+  maxAnswerChars: 200_000,
   socketIdleMs: 60_000,
   maxSocketsPerUser: 20,
   maxSockets: 1000,
@@ -185,6 +189,7 @@ type IntegerKey =
   | 'tokenLimit'
   | 'answerFlushChars'
   | 'answerFlushMs'
+  | 'maxAnswerChars'
   | 'socketIdleMs'
   | 'maxSocketsPerUser'
   | 'maxSockets'
@@ -269,6 +274,7 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     latestVersion,
     answerFlushChars: whole('answerFlushChars', 'ORVI_ANSWER_FLUSH_CHARS', 'answer flush size', 0),
     answerFlushMs: whole('answerFlushMs', 'ORVI_ANSWER_FLUSH_MS', 'answer flush interval', 1),
+    maxAnswerChars: whole('maxAnswerChars', 'ORVI_MAX_ANSWER_CHARS', 'answer length limit', 1),
     socketIdleMs: whole('socketIdleMs', 'ORVI_SOCKET_IDLE_MS', 'socket idle timeout', 1),
     maxSocketsPerUser: whole(
       'maxSocketsPerUser',

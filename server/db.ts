@@ -556,8 +556,9 @@ export class Store {
       .get(answer.chat_id, answer.group_id) as SegmentRow | undefined;
   }
 
-  setAnswerContent(segmentId: string, content: string): void {
-    this.db.prepare(`UPDATE segments SET content = ? WHERE id = ?`).run(content, segmentId);
+  /** Adds a batch to a growing answer; what is stored already is not sent again. */
+  appendAnswerContent(segmentId: string, text: string): void {
+    this.db.prepare(`UPDATE segments SET content = content || ? WHERE id = ?`).run(text, segmentId);
   }
 
   setSearch(segmentId: string, searchPlus: unknown[]): void {
