@@ -47,9 +47,9 @@ export type ServerOptions = {
   /** Open chat sockets in all. */
   maxSockets?: number;
   /** Messages one chat socket may send within the window; one more closes it. */
-  socketMessageLimit?: number;
+  maxSocketMessages?: number;
   /** Bytes one chat socket may send within the window; more closes it. */
-  socketByteLimit?: number;
+  maxSocketBytes?: number;
   socketWindowMs?: number;
   /** SMS codes one client address may ask for within the window. */
   smsAddressLimit?: number;
@@ -91,8 +91,8 @@ export type Settings = {
   socketIdleMs: number;
   maxSocketsPerUser: number;
   maxSockets: number;
-  socketMessageLimit: number;
-  socketByteLimit: number;
+  maxSocketMessages: number;
+  maxSocketBytes: number;
   socketWindowMs: number;
   smsAddressLimit: number;
   smsGlobalLimit: number;
@@ -126,8 +126,8 @@ export const DEFAULTS = {
   maxSocketsPerUser: 20,
   maxSockets: 1000,
   // The client sends one message per question; the bytes fit two of the longest questions.
-  socketMessageLimit: 30,
-  socketByteLimit: 4 * 1024 * 1024,
+  maxSocketMessages: 30,
+  maxSocketBytes: 4 * 1024 * 1024,
   socketWindowMs: 10_000,
   smsAddressLimit: 20,
   smsGlobalLimit: 300,
@@ -193,8 +193,8 @@ type IntegerKey =
   | 'socketIdleMs'
   | 'maxSocketsPerUser'
   | 'maxSockets'
-  | 'socketMessageLimit'
-  | 'socketByteLimit'
+  | 'maxSocketMessages'
+  | 'maxSocketBytes'
   | 'socketWindowMs'
   | 'smsAddressLimit'
   | 'smsGlobalLimit'
@@ -283,18 +283,13 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
       1,
     ),
     maxSockets: whole('maxSockets', 'ORVI_MAX_SOCKETS', 'socket limit', 1),
-    socketMessageLimit: whole(
-      'socketMessageLimit',
-      'ORVI_SOCKET_MESSAGE_LIMIT',
+    maxSocketMessages: whole(
+      'maxSocketMessages',
+      'ORVI_MAX_SOCKET_MESSAGES',
       'socket messages per window',
       1,
     ),
-    socketByteLimit: whole(
-      'socketByteLimit',
-      'ORVI_SOCKET_BYTE_LIMIT',
-      'socket bytes per window',
-      1,
-    ),
+    maxSocketBytes: whole('maxSocketBytes', 'ORVI_MAX_SOCKET_BYTES', 'socket bytes per window', 1),
     socketWindowMs: whole('socketWindowMs', 'ORVI_SOCKET_WINDOW_MS', 'socket message window', 1),
     smsAddressLimit: whole('smsAddressLimit', 'ORVI_SMS_ADDRESS_LIMIT', 'SMS codes per address', 1),
     smsGlobalLimit: whole('smsGlobalLimit', 'ORVI_SMS_GLOBAL_LIMIT', 'SMS codes in all', 1),

@@ -143,14 +143,14 @@ describe('chat sockets', () => {
     it.each([
       {
         name: 'many tiny messages',
-        limits: { socketMessageLimit: 20 },
+        limits: { maxSocketMessages: 20 },
         message: 'x',
         times: 500,
         readAtMost: 20,
       },
       {
         name: 'a few large ones',
-        limits: { socketByteLimit: 100_000 },
+        limits: { maxSocketBytes: 100_000 },
         message: 'x'.repeat(40_000),
         times: 5,
         readAtMost: 2,
@@ -203,7 +203,7 @@ describe('chat sockets', () => {
     });
 
     it('gives a socket its full allowance again in each new window', async () => {
-      const running = await start({ socketMessageLimit: 3, socketWindowMs: 10_000 });
+      const running = await start({ maxSocketMessages: 3, socketWindowMs: 10_000 });
       const user = await signIn(running);
       const chatId = await createChat(running, user.access_token);
       const socket = await open(running, chatId, user.access_token);

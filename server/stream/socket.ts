@@ -518,9 +518,9 @@ export class StreamHub {
         );
         this.connections.add(connection);
         this.count(capKey, 1);
-        const { socketMessageLimit, socketByteLimit, socketWindowMs, now } = this.deps.settings;
+        const { maxSocketMessages, maxSocketBytes, socketWindowMs, now } = this.deps.settings;
         const budget = new MessageBudget(
-          { messages: socketMessageLimit, bytes: socketByteLimit, windowMs: socketWindowMs },
+          { messages: maxSocketMessages, bytes: maxSocketBytes, windowMs: socketWindowMs },
           now,
         );
         let flooded = false;
