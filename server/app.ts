@@ -174,7 +174,8 @@ async function buildApp(
     await files.removeStored(stored);
   };
 
-  authRoutes(app, auth, store, { onLogoff });
+  const onSignOut = (accessHashes: string[]) => hub.closeTokens(accessHashes);
+  authRoutes(app, auth, store, { onLogoff, onSignOut });
   chatRoutes(app, auth, store, settings, runs);
   fileRoutes(app, auth, store, files, originOf);
   pageRoutes(app, store, settings, originOf);

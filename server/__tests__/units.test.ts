@@ -182,6 +182,28 @@ describe('settings', () => {
     );
   });
 
+  it('read the answer cap and the socket message budget, with defaults a real client stays within', () => {
+    expect(resolveSettings({ env: {} })).toMatchObject({
+      maxAnswerChars: 200_000,
+      maxSocketMessages: 30,
+      maxSocketBytes: 4 * 1024 * 1024,
+      socketWindowMs: 10_000,
+    });
+    const env = {
+      ORVI_MAX_ANSWER_CHARS: '5000',
+      ORVI_MAX_SOCKET_MESSAGES: '7',
+      ORVI_MAX_SOCKET_BYTES: '2000000',
+      ORVI_SOCKET_WINDOW_MS: '500',
+    };
+    expect(resolveSettings({ env })).toMatchObject({
+      maxAnswerChars: 5000,
+      maxSocketMessages: 7,
+      maxSocketBytes: 2_000_000,
+      socketWindowMs: 500,
+    });
+    expect(() => resolveSettings({ env: { ORVI_MAX_SOCKET_MESSAGES: '0' } })).toThrow();
+  });
+
   it.each([
     { name: 'the idle time of a request', variable: 'ORVI_BODY_IDLE_MS', key: 'bodyIdleMs' },
     {
