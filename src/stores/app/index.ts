@@ -101,17 +101,21 @@ export const AppStore = defineStore({
         return done;
       },
       /**
-       * Asks the server to end the session's whole token family. Sign-out does not wait for it
-       * and says nothing when it fails: the tokens are gone from the device either way.
+       * Asks the server to end the session's whole token family; it settles once the server has
+       * answered, and never fails. Sign-out does not wait for it and says nothing when it fails:
+       * the tokens are gone from the device either way.
        */
-      revokeToken: (): void => {
+      revokeToken: (): Promise<void> => {
         const { env, refresh_token } = getState();
-        if (!refresh_token) return;
+        if (!refresh_token) return Promise.resolve();
         // Nothing waits for it, so it needs no time limit of its own.
-        fetch(`${apiHost.orvi[env]}/api/auth/logout`, {
+        return fetch(`${apiHost.orvi[env]}/api/auth/logout`, {
           method: 'POST',
           headers: { Authorization: `Bearer ${refresh_token}` },
-        }).catch(() => undefined);
+        }).then(
+          () => undefined,
+          () => undefined,
+        );
       },
       getChatSocketUrl: (chatId: string) => {
         const { env, access_token } = getState();

@@ -59,7 +59,7 @@ export const AuthStore = defineStore({
     const logout = (): void => {
       tracking.auth.logout(getState().user);
       // Ended on the server too, so a copy of the refresh token left anywhere is worth nothing.
-      AppStore.revokeToken();
+      void AppStore.revokeToken();
       AppStore.clearToken();
       AuthStore.resetState();
     };

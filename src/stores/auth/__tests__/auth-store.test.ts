@@ -153,6 +153,7 @@ describe('sign-out', () => {
     const revoke = jest.spyOn(AppStore, 'revokeToken').mockImplementation(() => {
       // Called while the refresh token is still held: it names the session to end.
       expect(AppStore.getState().refresh_token).toBe(reply.refresh_token);
+      return Promise.resolve();
     });
     AuthStore.logout();
     expect(revoke).toHaveBeenCalledTimes(1);
