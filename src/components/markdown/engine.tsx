@@ -1,4 +1,4 @@
-import { cloneElement, isValidElement, type ReactNode } from 'react';
+import { cloneElement, Fragment, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, type ImageStyle, type TextStyle } from 'react-native';
 import { Renderer, type MarkedStyles, type Token, type Tokens } from 'react-native-marked';
 import Parser from 'react-native-marked/dist/module/lib/Parser';
@@ -6,7 +6,7 @@ import getStyles from 'react-native-marked/dist/module/theme/styles';
 
 import { theme } from '@/theme';
 
-import { AnswerImage } from './answer-image';
+import { AnswerImage, type AnswerImageProps } from './answer-image';
 import { openLink, shownText } from './answer-link';
 import { CodeBlock } from './code-block';
 import { LinkedImage } from './linked-image';
@@ -48,6 +48,9 @@ const frames = StyleSheet.create({
   underline: { textDecorationLine: 'underline', fontStyle: 'normal' },
 });
 
+const isAnswerImage = (node: ReactNode): node is ReactElement<AnswerImageProps> =>
+  isValidElement(node) && node.type === AnswerImage;
+
 class AnswerRenderer extends Renderer {
   private nextKey = 0;
 
@@ -75,6 +78,21 @@ class AnswerRenderer extends Renderer {
   }
 
   link(children: string | ReactNode[], href: string, styles?: TextStyle): ReactNode {
+    // Where the package draws a linked image inline (a table cell, a heading), the image would
+    // sit inside the link: a tap meant for one would do the other. It gets its own link line.
+    const parts = Array.isArray(children) ? children : [children];
+    const images = parts.filter(isAnswerImage);
+    if (images.length) {
+      const words = parts.filter((part) => !isAnswerImage(part));
+      return (
+        <Fragment key={this.getKey()}>
+          {images.map(({ props }, index) => (
+            <LinkedImage key={index} href={href} uri={props.uri} alt={props.alt} />
+          ))}
+          {words.length ? this.link(words, href, styles) : null}
+        </Fragment>
+      );
+    }
     return (
       <Text
         key={this.getKey()}

@@ -105,6 +105,27 @@ describe('links in an answer', () => {
     });
   });
 
+  it.each([
+    {
+      name: 'a table cell',
+      text: '| 图 |\n| --- |\n| [![示意图](https://h.example/i.png)](https://ok.example/a) |',
+    },
+    {
+      name: 'a heading',
+      text: '## [![示意图](https://h.example/i.png)](https://ok.example/a) 标题',
+    },
+  ])('keeps a linked image out of its link in $name', ({ text }) => {
+    render(<Markdown content={text} />);
+    const image = screen.getByRole('button', { name: /示意图/ });
+    // A tap on the placeholder loads the image and opens nothing.
+    fireEvent.press(image);
+    expect(open).not.toHaveBeenCalled();
+    const links = screen.getAllByRole('link');
+    expect(links[0]).toHaveTextContent('图片链接：ok.example');
+    for (const link of links) fireEvent.press(link);
+    expect(open.mock.calls).toEqual(links.map(() => ['https://ok.example/a']));
+  });
+
   it('names the target host of a linked image under its placeholder', () => {
     render(<Markdown content="[![示意图](https://h.example/i.png)](https://ok.example:8443/a)" />);
     expect(screen.getByRole('button', { name: /示意图/ })).toBeOnTheScreen();
