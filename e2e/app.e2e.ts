@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { accountSteps } from './account-steps';
 import { audit, failOnViolations, findViolations } from './audit';
 import { chatSteps } from './chat-steps';
+import { followSteps } from './follow-steps';
 import {
   failureShot,
   goBack,
@@ -220,4 +221,5 @@ for (const platform of platforms) {
   chatSteps(platform, () => stack);
   accountSteps(platform, () => stack);
   networkSteps(platform, () => stack);
+  followSteps(platform, () => stack);
 }

@@ -114,6 +114,7 @@ export const zh = {
     },
     segment: {
       stopped: '（用户停止）',
+      done: '回答已完成',
     },
     image: {
       untitled: '图片',

@@ -4,12 +4,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FileRecord, SearchPlus, Segment } from '@/api';
 import { ChatStore } from '@/stores/chat';
+import { announce } from '@/utils/announce';
 import { browser } from '@/utils/browser';
 
 import { renderKit } from '../../../components/__tests__/render-kit';
 import { ChatSegment } from '../segment';
 
 jest.mock('@/utils/browser', () => ({ browser: { open: jest.fn() } }));
+jest.mock('@/utils/announce', () => ({ announce: jest.fn() }));
 // Every answer shows its icon row on Android; iOS keeps it for the latest one.
 jest.mock('@/config', () => ({ ...jest.requireActual('@/config'), platform: 'android' }));
 
@@ -107,6 +109,14 @@ describe('an answer', () => {
   ])('$name', ({ segment, shown }) => {
     show(segment);
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('is announced once it is done, as it shows and not as Markdown', () => {
+    const markdown = '## 结论\n\n| 甲 | 乙 |\n| --- | --- |\n| 1 | 2 |\n\n```js\nrun();\n```';
+    const view = show(answer({ content: markdown, created_at: undefined }), true);
+    expect(announce).not.toHaveBeenCalled();
+    view.rerender(<ChatSegment segment={answer({ content: markdown })} isLatest />);
+    expect(jest.mocked(announce).mock.calls).toEqual([['结论\n甲 乙\n1 2\nrun();']]);
   });
 
   it('counts its sources itself and lists every search event on a press', () => {

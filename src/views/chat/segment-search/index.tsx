@@ -1,4 +1,5 @@
-import { memo, useState } from 'react';
+import { useRecyclingState } from '@shopify/flash-list';
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { SearchPlus, Segment } from '@/api';
@@ -47,7 +48,9 @@ export const ChatSegmentSearch = memo(function ChatSegmentSearch({
 }: {
   segment: Segment;
 }) {
-  const [open, setOpen] = useState(false);
+  // The phones' list hands a row's view to another message as it scrolls: the open list is this
+  // message's, closed for the next one, and the list lays the row out again when it opens.
+  const [open, setOpen] = useRecyclingState(false, [segment.id]);
   const events = segment.search_plus ?? [];
   if (events.length === 0) return null;
   const total = searchTotal(events);

@@ -14,6 +14,7 @@ import { ChatSegmentSearch } from '../segment-search';
 import { UserAvatar } from '../user-avatar';
 import { UserContent } from '../user-content';
 import { useIsLatest } from './latest';
+import { spokenText } from './spoken-text';
 
 /** Without `isLatest`, the row reads from the conversation whether it is the last message. */
 type Props = { segment: Segment; isLatest?: boolean };
@@ -32,11 +33,11 @@ export function filesOf(files: readonly FileRecord[] | undefined, refs: readonly
   return found.length ? found : NO_FILES;
 }
 
-// An answer is read out once, when it is done, not piece by piece.
+// An answer is read out once, when it is done, not piece by piece; as it shows, not its Markdown.
 function useAnnounceWhenDone(segment: Segment, working: boolean) {
   const wasWorking = useRef(working);
   useEffect(() => {
-    if (wasWorking.current && !working) announce(answerText(segment));
+    if (wasWorking.current && !working) announce(spokenText(answerText(segment)));
     wasWorking.current = working;
   }, [segment, working]);
 }

@@ -27,6 +27,8 @@ export function createFollower({ count, scrollToEnd = () => undefined, showBotto
   let scroll = scrollToEnd;
   let follow = false;
   let dragged = false;
+  // A drag since the button was last pressed: only the user's own scrolling decides to stop.
+  let moved = false;
   let settle: ReturnType<typeof setTimeout> | undefined;
 
   const cancelSettle = () => {
@@ -55,10 +57,13 @@ export function createFollower({ count, scrollToEnd = () => undefined, showBotto
     dragBegan() {
       cancelSettle();
       dragged = true;
+      moved = true;
       follow = false;
     },
     /** A drag ended, or the fling after it came to rest. */
     dragEnded(metrics: ScrollMetrics) {
+      // A phone reports the end of the app's own animated scroll as a fling's end.
+      if (!moved) return;
       cancelSettle();
       settle = setTimeout(() => {
         settle = undefined;
@@ -72,7 +77,14 @@ export function createFollower({ count, scrollToEnd = () => undefined, showBotto
       follow = true;
       showBottom(false);
     },
+    /**
+     * Follows again at once: waiting to reach the end loses a fast stream, whose end moves on
+     * while the animation runs.
+     */
     bottomPressed() {
+      cancelSettle();
+      follow = true;
+      moved = false;
       showBottom(false);
       toLatest(true);
     },

@@ -65,9 +65,12 @@ export function SegmentList({
     if (!target || !inner) return;
     // Earlier rows are kept in place by this list itself, the same in every browser.
     target.style.overflowAnchor = 'none';
-    // Told after the browser's layout, before it paints: a follow lands in the same frame.
+    // Told after the browser's layout, before it paints: a follow lands in the same frame. The
+    // list's own box too: a composer that grows shrinks it, and a list that follows keeps its end
+    // in view.
     const observer = new ResizeObserver(() => handlers.current.onContentSizeChange());
     observer.observe(inner);
+    observer.observe(target);
     return () => observer.disconnect();
   }, [drawn, node]);
 

@@ -90,6 +90,65 @@ describe('the message list follower', () => {
     expect(scrollToEnd).toHaveBeenCalledWith(true);
   });
 
+  describe('the button pressed during a stream', () => {
+    type Follower = ReturnType<typeof setup>['follower'];
+    // Scrolled far up and let go: the button shows and following has stopped.
+    const scrolledAway = (follower: Follower) => {
+      follower.countChanged(3);
+      follower.dragBegan();
+      follower.dragEnded(at(0));
+      jest.advanceTimersByTime(SETTLE_MS);
+    };
+
+    it.each([
+      {
+        name: 'follows each later piece before the end is reached',
+        after: () => undefined,
+        following: true,
+      },
+      {
+        // A phone reports the end of the app's own animated scroll as the end of a fling.
+        name: 'keeps following through a scroll end that no drag began',
+        after: (follower: Follower) => {
+          follower.dragEnded(at(0));
+          jest.advanceTimersByTime(SETTLE_MS);
+        },
+        following: true,
+      },
+      {
+        name: 'stops again when the user drags away',
+        after: (follower: Follower) => {
+          follower.dragBegan();
+          follower.dragEnded(at(0));
+          jest.advanceTimersByTime(SETTLE_MS);
+        },
+        following: false,
+      },
+    ])('$name', ({ after, following }) => {
+      const { follower, scrollToEnd, showBottom } = setup();
+      scrolledAway(follower);
+      expect(showBottom).toHaveBeenLastCalledWith(true);
+      follower.bottomPressed();
+      after(follower);
+      scrollToEnd.mockClear();
+      follower.segmentsChanged();
+      expect(follower.following).toBe(following);
+      expect(scrollToEnd.mock.calls).toEqual(following ? [[false]] : []);
+      expect(showBottom).toHaveBeenLastCalledWith(!following);
+    });
+
+    it('drops a decision still pending from the drag before it', () => {
+      const { follower, showBottom } = setup();
+      scrolledAway(follower);
+      follower.dragBegan();
+      follower.dragEnded(at(0));
+      follower.bottomPressed();
+      jest.advanceTimersByTime(SETTLE_MS);
+      expect(follower.following).toBe(true);
+      expect(showBottom).toHaveBeenLastCalledWith(false);
+    });
+  });
+
   it('follows again when a new message arrives after the user scrolled away', () => {
     const { follower, scrollToEnd } = setup();
     follower.dragBegan();

@@ -1,0 +1,101 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act, createRef, type ReactNode } from 'react';
+
+import { createFollower } from '../follow';
+import { SegmentList, type SegmentListHandle } from '../segment-list.web';
+
+// The browser build's list, drawn into a page as the browser build draws it.
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+// The project has no types of react-dom; these two calls are all the test needs.
+type Root = { render: (node: ReactNode) => void; unmount: () => void };
+const { createRoot } = jest.requireActual<{ createRoot: (element: Element) => Root }>(
+  'react-dom/client',
+);
+
+// The page has no layout here: a resize is told by hand to whoever observes the element.
+type Told = (entries: { target: Element }[]) => void;
+const observed = new Map<Element, Set<Told>>();
+class FakeResizeObserver {
+  constructor(private readonly told: Told) {}
+  observe(element: Element) {
+    if (!observed.has(element)) observed.set(element, new Set());
+    observed.get(element)!.add(this.told);
+  }
+  unobserve(element: Element) {
+    observed.get(element)?.delete(this.told);
+  }
+  disconnect() {
+    for (const callbacks of observed.values()) callbacks.delete(this.told);
+  }
+}
+const resize = (target: Element) =>
+  act(() => observed.get(target)?.forEach((told) => told([{ target }])));
+
+describe("the browser build's message list", () => {
+  let root: Root;
+  let page: HTMLElement;
+
+  beforeEach(() => {
+    observed.clear();
+    Object.defineProperty(window, 'ResizeObserver', {
+      value: FakeResizeObserver,
+      configurable: true,
+    });
+    page = document.createElement('div');
+    document.body.appendChild(page);
+    root = createRoot(page);
+  });
+
+  afterEach(() => {
+    act(() => root.unmount());
+    page.remove();
+  });
+
+  // Drawn as the chat screen draws it: the follower keeps it at the end while it follows.
+  const draw = () => {
+    const ref = createRef<SegmentListHandle>();
+    const follower = createFollower({
+      count: () => 2,
+      scrollToEnd: (animated) => ref.current?.scrollToEnd({ animated }),
+      showBottom: () => undefined,
+    });
+    act(() =>
+      root.render(
+        <SegmentList
+          ref={ref}
+          ids={['q1', 'a1']}
+          empty={<></>}
+          renderRow={(id) => <span data-row={id}>{id}</span>}
+          onContentSizeChange={follower.contentSizeChanged}
+          onEndReached={follower.endReached}
+        />,
+      ),
+    );
+    const scroller = ref.current?.getScrollableNode?.() as HTMLElement;
+    const rows = page.querySelector('[data-row="q1"]')!.parentElement!;
+    follower.countChanged(2);
+    return { follower, scroller, rows };
+  };
+
+  it.each([
+    { name: 'its rows grow, as a streaming answer does', box: 'rows' as const },
+    { name: 'its own box shrinks, as when the composer grows', box: 'scroller' as const },
+  ])('keeps a list that follows at its end when $name', ({ box }) => {
+    const boxes = draw();
+    Object.defineProperty(boxes.scroller, 'scrollHeight', { value: 5000 });
+    resize(boxes[box]);
+    expect(boxes.scroller.scrollTop).toBe(5000);
+  });
+
+  it('leaves a list the user scrolled away from where it is', () => {
+    const { follower, scroller } = draw();
+    follower.dragBegan();
+    scroller.scrollTop = 1200;
+    Object.defineProperty(scroller, 'scrollHeight', { value: 5000 });
+    resize(scroller);
+    expect(scroller.scrollTop).toBe(1200);
+  });
+});
