@@ -139,8 +139,7 @@ for (const platform of platforms) {
         await visible(text(page, 'Orvi 用户服务协议'));
         await snap(page, platform, 'webview');
         await audit(page, platform, 'webview');
-        // The browser's header draws its back arrow as a link named after the screen below.
-        await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+        await goBack(page);
         await visible(text(page, '请仔细阅读一下内容，并作出适当的选择：'));
 
         await button(page, '同意').click();

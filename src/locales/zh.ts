@@ -20,6 +20,8 @@ export const zh = {
     disagree: '不同意',
     cancel: '取消',
     confirm: '确认',
+    back: '返回',
+    retry: '重试',
   },
   update: {
     title: '版本更新',
