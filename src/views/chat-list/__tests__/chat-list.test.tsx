@@ -9,6 +9,7 @@ import { Alert, RefreshControl, type AlertButton } from 'react-native';
 import { api, type ChatRecord, type FileRecord, type Segment } from '@/api';
 import { ChatListStore, ChatStore, type SegmentListing } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
+import { browser } from '@/utils/browser';
 import { Toast } from '@/utils/toast';
 import { tracking } from '@/utils/tracking';
 import { Chat } from '@/views/chat';
@@ -192,6 +193,30 @@ describe('the history screen', () => {
         );
       }
     });
+
+    it.each([
+      { name: 'a file chip', chip: '标题 f1' },
+      { name: 'a link chip', chip: '标题 l1' },
+    ])(
+      'opens the conversation on a tap on $name, which is no button of its own',
+      async ({ chip }) => {
+        const select = jest.spyOn(ChatStore, 'selectChat').mockResolvedValue([[], answer({})]);
+        const open = jest.spyOn(browser, 'open').mockImplementation(() => undefined);
+        await renderHistory();
+        const card = screen.getByRole('button', { name: '周报，03月07日' });
+        // The card holds no button of its own: the only one found in it is the card itself.
+        const buttons = card.findAll(
+          (node) => typeof node.type === 'string' && node.props.accessibilityRole === 'button',
+        );
+        expect(buttons).toEqual([card]);
+
+        await act(async () => fireEvent.press(screen.getByText(chip)));
+        expect(select).toHaveBeenCalledWith('c1');
+        expect(open).not.toHaveBeenCalled();
+        expect(toast).not.toHaveBeenCalledWith('移动端暂不支持预览文件');
+        expect(stack()).toEqual(['Chat']);
+      },
+    );
 
     it('opens once on a double tap', async () => {
       let loaded!: (value: [FileRecord[], SegmentListing]) => void;
