@@ -13,6 +13,7 @@ export const zh = {
   },
   status: {
     empty: '暂无数据',
+    failed: '加载失败',
   },
   actions: {
     done: '完成',
