@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { accountSteps } from './account-steps';
 import { audit, failOnViolations, findViolations } from './audit';
 import { chatSteps } from './chat-steps';
+import { firstScreensSteps } from './first-screens-steps';
 import {
   failureShot,
   goBack,
@@ -219,4 +220,5 @@ for (const platform of platforms) {
   chatSteps(platform, () => stack);
   accountSteps(platform, () => stack);
   networkSteps(platform, () => stack);
+  firstScreensSteps(platform, () => stack);
 }
