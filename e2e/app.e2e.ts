@@ -6,6 +6,7 @@ import { accountSteps } from './account-steps';
 import { audit, failOnViolations, findViolations } from './audit';
 import { chatSteps } from './chat-steps';
 import { followSteps } from './follow-steps';
+import { firstScreensSteps } from './first-screens-steps';
 import {
   failureShot,
   goBack,
@@ -140,8 +141,7 @@ for (const platform of platforms) {
         await visible(text(page, 'Orvi 用户服务协议'));
         await snap(page, platform, 'webview');
         await audit(page, platform, 'webview');
-        // The browser's header draws its back arrow as a link named after the screen below.
-        await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+        await goBack(page);
         await visible(text(page, '请仔细阅读一下内容，并作出适当的选择：'));
 
         await button(page, '同意').click();
@@ -222,4 +222,5 @@ for (const platform of platforms) {
   accountSteps(platform, () => stack);
   networkSteps(platform, () => stack);
   followSteps(platform, () => stack);
+  firstScreensSteps(platform, () => stack);
 }

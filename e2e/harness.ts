@@ -211,10 +211,10 @@ export async function snap(
   writeFileSync(path, last);
 }
 
-/** Leaves the screen on top by its header's back arrow, a link named after the screen below. */
+/** Leaves the screen on top by its header's back arrow, named "返回" in the app's language. */
 export async function goBack(page: Page, timeout?: number): Promise<void> {
   await page
-    .getByRole('link', { name: /back$/ })
+    .getByRole('button', { name: '返回', exact: true })
     .filter({ visible: true })
     .first()
     .click({ timeout });

@@ -13,6 +13,7 @@ export const zh = {
   },
   status: {
     empty: '暂无数据',
+    failed: '加载失败',
   },
   actions: {
     done: '完成',
@@ -20,6 +21,8 @@ export const zh = {
     disagree: '不同意',
     cancel: '取消',
     confirm: '确认',
+    back: '返回',
+    retry: '重试',
   },
   update: {
     title: '版本更新',

@@ -19,10 +19,12 @@ export type FileInfoProps = {
   /** The bordered row's own style: its width differs between message cards and the composer. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** False where the row is part of a larger control, which takes the press: no button of its own. */
+  pressable?: boolean;
 };
 
 /** A file or web page as a bordered row: icon, title and one line under it. */
-export function FileInfo({ data, status, style, testID }: FileInfoProps) {
+export function FileInfo({ data, status, style, testID, pressable = true }: FileInfoProps) {
   const texts = useMemo(() => (data ? formatFile(data) : undefined), [data]);
   const title = texts?.title() ?? '-';
 
@@ -33,19 +35,23 @@ export function FileInfo({ data, status, style, testID }: FileInfoProps) {
     else Toast.show(t('file.preview'));
   };
 
+  const row = (
+    <ProView row border rounded gap="sm" padding="sm" style={[styles.row, style]}>
+      <FileIcon data={data} />
+      <ProView shrink style={styles.texts}>
+        <ProText bold numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </ProText>
+        <ProText mode="tips" numberOfLines={1} ellipsizeMode="tail">
+          {status || texts?.desc()}
+        </ProText>
+      </ProView>
+    </ProView>
+  );
+  if (!pressable) return <ProView testID={testID}>{row}</ProView>;
   return (
     <ProPressable testID={testID} disabled={!data} accessibilityRole="button" onPress={open}>
-      <ProView row border rounded gap="sm" padding="sm" style={[styles.row, style]}>
-        <FileIcon data={data} />
-        <ProView shrink style={styles.texts}>
-          <ProText bold numberOfLines={1} ellipsizeMode="tail">
-            {title}
-          </ProText>
-          <ProText mode="tips" numberOfLines={1} ellipsizeMode="tail">
-            {status || texts?.desc()}
-          </ProText>
-        </ProView>
-      </ProView>
+      {row}
     </ProPressable>
   );
 }

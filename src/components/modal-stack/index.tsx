@@ -33,6 +33,11 @@ export type ModalStackOptions = {
   backdropOpacity: number;
   /** Length of the opening and the closing animation. */
   durationMs: number;
+  /**
+   * How long after a modal opens a press on its backdrop is ignored: the second tap of a double
+   * tap that opened it lands there, and would close it before it was seen.
+   */
+  backdropDelayMs: number;
 };
 
 export type ModalStack<M extends ModalParams> = {
@@ -46,6 +51,7 @@ const defaults: ModalStackOptions = {
   backdropColor: 'black',
   backdropOpacity: 0.6,
   durationMs: 200,
+  backdropDelayMs: 500,
 };
 
 export const createModalStack = <M extends ModalParams>(
@@ -194,6 +200,17 @@ function ModalLayer(props: LayerProps) {
     );
   }, [closing, key, onRemove, options.durationMs, progress]);
 
+  // Armed anew each time the modal opens, also when it turns back on its way out.
+  const armed = useRef(false);
+  useEffect(() => {
+    armed.current = false;
+    if (closing) return;
+    const timer = setTimeout(() => {
+      armed.current = true;
+    }, options.backdropDelayMs);
+    return () => clearTimeout(timer);
+  }, [closing, options.backdropDelayMs]);
+
   const backdrop = useAnimatedStyle(() => ({
     opacity: progress.get() * options.backdropOpacity,
   }));
@@ -231,7 +248,9 @@ function ModalLayer(props: LayerProps) {
           style={StyleSheet.absoluteFill}
           accessible={false}
           focusable={false}
-          onPress={() => closeModal(name)}
+          onPress={() => {
+            if (armed.current) closeModal(name);
+          }}
         />
       </Animated.View>
       <Animated.View style={card}>

@@ -1,10 +1,14 @@
+import { platform } from '@/config';
+
 import type { ProContextMenuProps } from './types';
+import { WebMenu } from './web-menu';
 
 export type { ContextMenuAction, ProContextMenuProps } from './types';
 
-// The browser has no native context menu: the wrapped view stands alone.
-export const hasContextMenu = () => false;
+/** The browser playing iOS has the menu, as iOS does; playing Android, every answer has its row. */
+export const hasContextMenu = () => platform === 'ios';
 
-export function ProContextMenu({ children }: ProContextMenuProps) {
-  return <>{children}</>;
+export function ProContextMenu({ actions, children }: ProContextMenuProps) {
+  if (!hasContextMenu()) return <>{children}</>;
+  return <WebMenu actions={actions}>{children}</WebMenu>;
 }

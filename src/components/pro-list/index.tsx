@@ -1,6 +1,6 @@
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
 import { useRef, type ReactElement, type Ref, type RefObject } from 'react';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { ThemeStore } from '@/theme';
 
@@ -37,24 +37,31 @@ export function ProList<T>({ store = {}, safe, empty, onRefresh, ref, ...rest }:
   const colors = ThemeStore.subscribe((state) => state.colors);
   const { items, loading = false, loadingMore = false } = store;
 
+  const refreshControl = onRefresh ? (
+    <RefreshControl
+      refreshing={loading}
+      onRefresh={onRefresh}
+      tintColor={colors.default}
+      progressBackgroundColor={colors.default}
+      colors={[colors.background, colors.primary]}
+    />
+  ) : undefined;
+
   if (showsEmpty(store)) {
-    return typeof empty === 'string' ? <Empty title={empty} /> : (empty ?? null);
+    const shown = typeof empty === 'string' ? <Empty title={empty} /> : (empty ?? null);
+    if (!refreshControl) return shown;
+    // The empty state is pulled like the list it stands for: it is what a failed load leaves.
+    return (
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
+        {shown}
+      </ScrollView>
+    );
   }
 
   return (
     <FlashList
       data={items}
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={loading}
-            onRefresh={onRefresh}
-            tintColor={colors.default}
-            progressBackgroundColor={colors.default}
-            colors={[colors.background, colors.primary]}
-          />
-        ) : undefined
-      }
+      refreshControl={refreshControl}
       onEndReachedThreshold={END_REACHED_THRESHOLD}
       maxItemsInRecyclePool={RECYCLE_POOL}
       ListFooterComponent={<ProView safe={safe}>{loadingMore && <Loading />}</ProView>}
@@ -63,6 +70,8 @@ export function ProList<T>({ store = {}, safe, empty, onRefresh, ref, ...rest }:
     />
   );
 }
+
+const styles = StyleSheet.create({ grow: { flexGrow: 1 } });
 
 /** An empty handle for a `ProList`, filled when the list is drawn; it lives as long as the owner. */
 export function useProListRef<T>(): RefObject<FlashListRef<T> | null> {

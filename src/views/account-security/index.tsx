@@ -1,9 +1,11 @@
-import { MenuGroup, ProButton, ProScreen, ProText, ProView } from '@/components';
+import { MenuGroup, ProButton, ProScreen, ProView } from '@/components';
 import { useBusy } from '@/hooks';
 import { t } from '@/locales';
 import { AuthStore, isSignedIn } from '@/stores/auth';
 import { ask } from '@/utils/alert';
 import { useClear } from '@/views/account';
+
+import { SupportLine } from './support-line';
 
 export function AccountSecurity() {
   const phone = AuthStore.subscribe((state) => state.user?.phone ?? '');
@@ -38,9 +40,7 @@ export function AccountSecurity() {
         <ProView full padding gap="lg">
           <ProView full gap="md">
             <MenuGroup data={{ items: [{ name: t('auth.account.phone'), desc: phone }] }} />
-            <ProText mode="tips" center>
-              {t('auth.account.support')}
-            </ProText>
+            <SupportLine />
           </ProView>
           <ProButton
             type="danger"

@@ -12,6 +12,7 @@ import { useRouter } from '@/views/navigation';
 
 import { ChatListItem } from './item';
 import { ChatListItemHeader } from './item-header';
+import { LoadFailed } from './load-failed';
 import { confirmRemoveChat, removalOf, REMOVE_TITLE } from './remove-chat';
 import { groupStarts } from './rules';
 
@@ -87,21 +88,33 @@ export function ChatList() {
   const loadingMore = ChatListStore.subscribe((state) => state.loadingMore);
   // Only a pull spins the indicator: the first load of an empty list shows nothing at all.
   const [pulled, setPulled] = useState(false);
+  // The last load of the first page failed: an empty list then is no empty history.
+  const [failed, setFailed] = useState(false);
   const starts = useMemo(() => groupStarts(items), [items]);
   const open = useOpenChat();
   const [asking] = useState(createBusy);
   const remove = useCallback((chat: ChatRecord) => confirmRemoveChat(chat, asking), [asking]);
 
+  // The request layer shows why a load failed; the screen shows that it did.
+  const load = useCallback(
+    () =>
+      ChatListStore.load().then(
+        () => setFailed(false),
+        () => setFailed(true),
+      ),
+    [],
+  );
+
   useEffect(() => {
-    ChatListStore.load().catch(ignore);
-  }, []);
+    void load();
+  }, [load]);
+
+  const retry = useCallback(() => void load(), [load]);
 
   const refresh = useCallback(() => {
     setPulled(true);
-    ChatListStore.load()
-      .catch(ignore)
-      .finally(() => setPulled(false));
-  }, []);
+    void load().finally(() => setPulled(false));
+  }, [load]);
 
   const store = useMemo(
     () => ({ items, loadingMore, loading: pulled && loading }),
@@ -135,7 +148,13 @@ export function ChatList() {
         store={store}
         safe
         // While the first page of an empty list loads, neither rows nor the empty text show.
-        empty={loading ? undefined : t('chat.empty')}
+        empty={
+          failed ? (
+            <LoadFailed onRetry={retry} busy={loading} />
+          ) : loading ? undefined : (
+            t('chat.empty')
+          )
+        }
         keyExtractor={keyOf}
         getItemType={itemType}
         renderItem={renderItem}

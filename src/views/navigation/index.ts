@@ -1,3 +1,4 @@
+export { HeaderBack, headerBackOptions } from './header-back';
 export { HeaderClose } from './header-close';
 export { navigationRef } from './navigation-ref';
 export { goTo, routerOperations, useRouteParams, useRouter } from './router';

@@ -13,7 +13,7 @@ import { Chat, ChatListButton, User } from '@/views/chat';
 import { ChatList } from '@/views/chat-list';
 import { FilePreView } from '@/views/file-preview';
 import { Login } from '@/views/login';
-import { HeaderClose, type RootStackParamList } from '@/views/navigation';
+import { HeaderClose, headerBackOptions, type RootStackParamList } from '@/views/navigation';
 import { VerifyCode } from '@/views/verify-code';
 import { WebView } from '@/views/web-view';
 import { Welcome } from '@/views/welcome';
@@ -26,6 +26,7 @@ export const commonOptions: NativeStackNavigationOptions = {
   animation: 'slide_from_right',
   headerBackButtonDisplayMode: 'minimal',
   headerShadowVisible: false,
+  ...headerBackOptions(Platform.OS),
 };
 
 const modalOptions: NativeStackNavigationOptions = {

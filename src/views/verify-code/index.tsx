@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import { ProScreen, ProText, ProView, Spinner } from '@/components';
 import { reviewPhone } from '@/config';
@@ -10,16 +10,19 @@ import { needsSmsCode } from '@/views/login';
 import { useRouteParams, useRouter } from '@/views/navigation';
 
 import { useCountdown } from './countdown';
-import { VerifyCodeConfirm } from './verify-code-confirm';
+import { refusedByServer } from './refused';
+import { VerifyCodeConfirm, type CodeFieldHandle } from './verify-code-confirm';
 
 export { CODE_LENGTH, shouldConfirm } from './confirm-rule';
 export { createCountdown, RESEND_SECONDS, useCountdown } from './countdown';
 export { VerifyCodeConfirm } from './verify-code-confirm';
+export type { CodeFieldHandle } from './verify-code-confirm';
 
 export function VerifyCode() {
   const router = useRouter();
   const { phone } = useRouteParams<'VerifyCode'>();
   const [code, setCode] = useState('');
+  const field = useRef<CodeFieldHandle>(null);
   const { seconds, start, reset } = useCountdown();
 
   // Before the first paint, so the resend link never flashes.
@@ -34,8 +37,11 @@ export function VerifyCode() {
       try {
         // Back to the chat screen before the kept action runs: it may open a screen of its own.
         await AuthStore.login({ phone, verify_code: verifyCode }, router.toHome);
-      } catch {
-        // The request layer has shown why; the code stays for another try.
+      } catch (error) {
+        // The request layer has shown why. A refused code is gone from the cells, ready for the
+        // next; one that never reached the server stays, and may be sent again.
+        if (refusedByServer(error)) field.current?.clear();
+        else field.current?.forget();
       }
     });
 
@@ -57,6 +63,7 @@ export function VerifyCode() {
             onChange={setCode}
             onConfirm={confirm}
             busy={signing.busy}
+            ref={field}
           />
         </ProView>
         {signing.busy && <Spinner color={theme.colors.default} />}

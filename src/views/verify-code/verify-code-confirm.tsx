@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Platform, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Platform, View, type LayoutChangeEvent, type TextInput } from 'react-native';
 import { CodeField, Cursor, useClearByFocusCell } from 'react-native-confirmation-code-field';
 
 import { ProText } from '@/components';
@@ -16,14 +16,24 @@ type Props = {
   onConfirm: (code: string) => void;
   /** A code is on its way: the field takes no other meanwhile. */
   busy?: boolean;
+  ref?: Ref<CodeFieldHandle>;
+};
+
+export type CodeFieldHandle = {
+  /** Empties the cells and takes the focus for the next code, which may be any code again. */
+  clear: () => void;
+  /** Lets the code confirmed last be confirmed again, keeping what the cells hold. */
+  forget: () => void;
 };
 
 const CELL_FILL = '#222225';
 const GAP = theme.space.sm;
 
-export function VerifyCodeConfirm({ value, onChange, onConfirm, busy = false }: Props) {
+export function VerifyCodeConfirm({ value, onChange, onConfirm, busy = false, ref }: Props) {
   const styles = useStyles();
   const confirmed = useRef('');
+  const input = useRef<TextInput>(null);
+  const refocus = useRef(false);
   // The row's own width, not the window's: the cells fit whatever room they are given.
   const [width, setWidth] = useState<number>();
   const size = cellSize(width, GAP);
@@ -37,12 +47,35 @@ export function VerifyCodeConfirm({ value, onChange, onConfirm, busy = false }: 
     }
   };
 
+  useImperativeHandle(
+    ref,
+    () => ({
+      clear: () => {
+        confirmed.current = '';
+        refocus.current = true;
+        onChange('');
+      },
+      forget: () => {
+        confirmed.current = '';
+      },
+    }),
+    [onChange],
+  );
+
+  // The field takes no focus while it is closed to input: it is given back once it opens again.
+  useEffect(() => {
+    if (busy || !refocus.current) return;
+    refocus.current = false;
+    input.current?.focus();
+  }, [busy, value]);
+
   // A press on a cell clears the code from that cell on.
   const [clearByCell, cellLayout] = useClearByFocusCell({ value, setValue: change });
 
   return (
     <CodeField
       {...clearByCell}
+      ref={input}
       value={value}
       onChangeText={change}
       cellCount={CODE_LENGTH}

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
 
 import type { FileRecord } from '@/api';
 import { fileIcons, type FileIconName } from '@/assets';
@@ -93,6 +94,19 @@ describe('FileInfo', () => {
 
     screen.rerender(<FileInfo data={record({ title: '年度报告', size: 1536 })} status="" />);
     expect(screen.getByText('PDF, 1.5 KB')).toBeTruthy();
+  });
+
+  it('is no button, and opens nothing, when a larger control takes the press', () => {
+    const onPress = jest.fn();
+    renderKit(
+      <Pressable onPress={onPress}>
+        <FileInfo data={record({ type: 'url', name: 'https://orvi.cn/news' })} pressable={false} />
+      </Pressable>,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+    fireEvent.press(screen.getByText('https://orvi.cn/news'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('computes its texts again when the record changes', () => {

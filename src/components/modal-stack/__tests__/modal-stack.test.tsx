@@ -37,9 +37,10 @@ function Second({ modal }: ModalComponentProps<Modals, 'Second'>) {
 }
 
 const DURATION = 200;
+const BACKDROP_DELAY = 500;
 const stack = createModalStack<Modals>(
   { First, Second },
-  { durationMs: DURATION },
+  { durationMs: DURATION, backdropDelayMs: BACKDROP_DELAY },
   { First: '第一个', Second: '第二个' },
 );
 
@@ -171,15 +172,47 @@ describe('ModalProvider', () => {
     expect(screen.getByRole('button', { name: 'open first' })).toBeTruthy();
   });
 
+  const pressBackdrop = () => {
+    const backdrops = screen.getAllByTestId('modal-backdrop', { includeHiddenElements: true });
+    act(() => fireEvent.press(backdrops[backdrops.length - 1]));
+  };
+
   it('closes the latest modal on a press on its backdrop', () => {
     press('open first');
     press('open second');
-    advance(DURATION);
-    const backdrops = screen.getAllByTestId('modal-backdrop', { includeHiddenElements: true });
-    act(() => fireEvent.press(backdrops[backdrops.length - 1]));
+    advance(BACKDROP_DELAY);
+    pressBackdrop();
     advance(DURATION);
     expect(screen.queryByText('second')).toBeNull();
     expect(screen.getByText('close first')).toBeTruthy();
+  });
+
+  // The second tap of a double tap on what opened the dialog lands on its backdrop.
+  it.each([
+    { name: 'at once', ms: 0, closes: false },
+    { name: 'once it has appeared', ms: DURATION, closes: false },
+    { name: 'just before the delay ends', ms: BACKDROP_DELAY - 1, closes: false },
+    { name: 'once the delay is over', ms: BACKDROP_DELAY, closes: true },
+  ])('a backdrop press $name after opening closes it: $closes', ({ ms, closes }) => {
+    press('open first');
+    advance(ms);
+    pressBackdrop();
+    advance(DURATION);
+    expect(screen.queryByText('close first') === null).toBe(closes);
+  });
+
+  it('ignores the backdrop again for a moment when a closing modal is opened again', () => {
+    press('open first');
+    advance(BACKDROP_DELAY);
+    press('close first');
+    advance(DURATION / 2);
+    press('open first');
+    pressBackdrop();
+    advance(DURATION * 3);
+    expect(screen.getByText('close first')).toBeTruthy();
+    pressBackdrop();
+    advance(DURATION);
+    expect(screen.queryByText('close first')).toBeNull();
   });
 
   it('closes the latest open modal on the back button, and leaves the button alone without one', () => {

@@ -104,6 +104,18 @@ describe('ProList', () => {
     expect(refresh()?.props.refreshing).toBe(false);
   });
 
+  it.each([
+    { name: 'a text', empty: '暂无历史会话', shown: '暂无历史会话' },
+    { name: 'a view', empty: <ProText>加载失败</ProText>, shown: '加载失败' },
+  ])('lets the empty state, given as $name, be pulled to refresh too', ({ empty, shown }) => {
+    const onRefresh = jest.fn();
+    draw(list({ items: [] }, { empty, onRefresh }));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(refresh()?.props.refreshing).toBe(false);
+    act(() => refresh()?.props.onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the footer clear of the bottom inset with safe', () => {
     const insetViews = () =>
       screen.UNSAFE_root.findAll(

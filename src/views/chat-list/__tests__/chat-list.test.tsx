@@ -9,6 +9,7 @@ import { Alert, RefreshControl, type AlertButton } from 'react-native';
 import { api, type ChatRecord, type FileRecord, type Segment } from '@/api';
 import { ChatListStore, ChatStore, type SegmentListing } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
+import { browser } from '@/utils/browser';
 import { Toast } from '@/utils/toast';
 import { tracking } from '@/utils/tracking';
 import { Chat } from '@/views/chat';
@@ -136,6 +137,53 @@ describe('the history screen', () => {
       expect(screen.getByText('暂无历史会话')).toBeTruthy();
     });
 
+    describe('when the first page fails', () => {
+      const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+
+      beforeEach(() => {
+        listChats.mockRejectedValueOnce(new Error('无可用网络'));
+      });
+
+      it('says so, not that the history is empty, and tries again on "重试"', async () => {
+        await renderHistory();
+        expect(screen.getByText('加载失败')).toBeTruthy();
+        expect(screen.queryByText('暂无历史会话')).toBeNull();
+
+        await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
+        expect(listChats).toHaveBeenCalledTimes(2);
+        expect(screen.queryByText('加载失败')).toBeNull();
+        expect(screen.getByRole('button', { name: '旅行，-' })).toBeTruthy();
+      });
+
+      it.each([
+        { name: 'a history', page: { total: 3, items: entries }, shown: '读书' },
+        { name: 'an empty history', page: { total: 0, items: [] }, shown: '暂无历史会话' },
+      ])('can be pulled to refresh, and then shows $name', async ({ page, shown }) => {
+        await renderHistory();
+        listChats.mockResolvedValueOnce(page);
+        await act(async () => refreshControl().props.onRefresh());
+        expect(listChats).toHaveBeenCalledTimes(2);
+        expect(screen.getByText(shown)).toBeTruthy();
+        expect(screen.queryByText('加载失败')).toBeNull();
+      });
+
+      it('says so again when the next try fails too', async () => {
+        listChats.mockRejectedValueOnce(new Error('无可用网络'));
+        await renderHistory();
+        await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
+        expect(listChats).toHaveBeenCalledTimes(2);
+        expect(screen.getByText('加载失败')).toBeTruthy();
+      });
+    });
+
+    it('keeps the entries it holds when a reload fails', async () => {
+      await renderHistory();
+      listChats.mockRejectedValueOnce(new Error('无可用网络'));
+      await act(async () => list().props.refreshControl.props.onRefresh());
+      expect(screen.getByRole('button', { name: '旅行，-' })).toBeTruthy();
+      expect(screen.queryByText('加载失败')).toBeNull();
+    });
+
     it('asks for the next page when the end comes near, and only while more are left', async () => {
       listChats.mockResolvedValueOnce({ total: 60, items: entries });
       await renderHistory();
@@ -192,6 +240,30 @@ describe('the history screen', () => {
         );
       }
     });
+
+    it.each([
+      { name: 'a file chip', chip: '标题 f1' },
+      { name: 'a link chip', chip: '标题 l1' },
+    ])(
+      'opens the conversation on a tap on $name, which is no button of its own',
+      async ({ chip }) => {
+        const select = jest.spyOn(ChatStore, 'selectChat').mockResolvedValue([[], answer({})]);
+        const open = jest.spyOn(browser, 'open').mockImplementation(() => undefined);
+        await renderHistory();
+        const card = screen.getByRole('button', { name: '周报，03月07日' });
+        // The card holds no button of its own: the only one found in it is the card itself.
+        const buttons = card.findAll(
+          (node) => typeof node.type === 'string' && node.props.accessibilityRole === 'button',
+        );
+        expect(buttons).toEqual([card]);
+
+        await act(async () => fireEvent.press(screen.getByText(chip)));
+        expect(select).toHaveBeenCalledWith('c1');
+        expect(open).not.toHaveBeenCalled();
+        expect(toast).not.toHaveBeenCalledWith('移动端暂不支持预览文件');
+        expect(stack()).toEqual(['Chat']);
+      },
+    );
 
     it('opens once on a double tap', async () => {
       let loaded!: (value: [FileRecord[], SegmentListing]) => void;

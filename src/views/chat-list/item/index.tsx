@@ -28,7 +28,8 @@ function FileRow({ files }: { files: FileRecord[] }) {
     <ProView row wrap gap="sm">
       {files.map((file) => (
         <ProView key={file.id} style={styles.file}>
-          <FileInfo data={file} />
+          {/* The card is the one button: a press anywhere on it opens the conversation. */}
+          <FileInfo data={file} pressable={false} />
         </ProView>
       ))}
     </ProView>

@@ -1,6 +1,7 @@
 import '../../__tests__/native-mocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { api } from '@/api';
 import { AppStore } from '@/stores/app';
@@ -130,6 +131,53 @@ describe('signing in', () => {
     });
     expect(stack()).toEqual(['Chat', 'Login', 'VerifyCode']);
     expect(codeField().props.value).toBe('654321');
+  });
+
+  // The request layer fails with the server's reply itself when the server answers.
+  const refusal = () => Object.assign(new Error('验证码错误'), { status: 400 });
+
+  it('empties the cells when the server refuses the code, and takes the same code again', async () => {
+    let refuse!: (error: Error) => void;
+    login.mockImplementationOnce(() => new Promise((_, reject) => (refuse = reject)));
+    const focus = jest.spyOn(
+      (TextInput as unknown as { prototype: { focus: () => void } }).prototype,
+      'focus',
+    );
+    const { stack } = openCodeScreen();
+    await act(async () => {
+      fireEvent.changeText(codeField(), '654321');
+    });
+    focus.mockClear();
+
+    await act(async () => refuse(refusal()));
+    expect(codeField().props.value).toBe('');
+    expect(codeField().props.editable).toBe(true);
+    // The keyboard stays for the next code.
+    expect(focus).toHaveBeenCalled();
+
+    // A code sent again in full is a new try: a mistyped digit may have been the fault.
+    await act(async () => {
+      fireEvent.changeText(codeField(), '654321');
+    });
+    expect(login.mock.calls.map(([body]) => body.verify_code)).toEqual(['654321', '654321']);
+    expect(stack()).toEqual(['Chat']);
+  });
+
+  it('keeps a code that never reached the server, and sends it again once its last digit is retyped', async () => {
+    login.mockRejectedValueOnce(new Error('无可用网络'));
+    const { stack } = openCodeScreen();
+    await act(async () => {
+      fireEvent.changeText(codeField(), '654321');
+    });
+    expect(codeField().props.value).toBe('654321');
+    await act(async () => {
+      fireEvent.changeText(codeField(), '65432');
+    });
+    await act(async () => {
+      fireEvent.changeText(codeField(), '654321');
+    });
+    expect(login.mock.calls.map(([body]) => body.verify_code)).toEqual(['654321', '654321']);
+    expect(stack()).toEqual(['Chat']);
   });
 
   it('takes no other code while one is on its way, and takes one again after a failure', async () => {

@@ -86,6 +86,21 @@ describe('Welcome', () => {
       expect(screen.getByText(PROMPT)).toBeTruthy();
     });
 
+    it('keeps the dialog open when the second tap of a double tap lands on its backdrop', () => {
+      openWelcome();
+      press('立即体验');
+      act(() => jest.advanceTimersByTime(150));
+      act(() => fireEvent.press(screen.getByTestId('modal-backdrop')));
+      settle();
+      expect(screen.getByText(PROMPT)).toBeTruthy();
+
+      // A later press on the backdrop declines, as "不同意" does.
+      act(() => fireEvent.press(screen.getByTestId('modal-backdrop')));
+      settle();
+      expect(screen.queryByText(PROMPT)).toBeNull();
+      expect(start).not.toHaveBeenCalled();
+    });
+
     it('holds a screen reader to the dialog, named by its title, until it closes', () => {
       const button = () => screen.getByText('立即体验', { includeHiddenElements: true });
       // TalkBack skips a subtree marked so; VoiceOver and the browser heed the modal flag.
