@@ -241,6 +241,7 @@ export async function goBack(page: Page, timeout?: number): Promise<void> {
 }
 
 const pageErrors = new WeakMap<Page, string[]>();
+const ERRORS_SHOWN = 40;
 
 /** Collects what the page throws or logs as an error, for a failure's report. */
 export function watchErrors(page: Page): Page {
@@ -270,7 +271,11 @@ export async function failureShot(
       .screenshot({ path: join(artifacts, file) })
       .catch(() => undefined);
     const errors = pageErrors.get(page()) ?? [];
-    const note = errors.length ? `\npage errors:\n${errors.join('\n')}` : '';
+    // A page that fails a request in a loop would bury the step's own message.
+    const shownErrors = errors.slice(-ERRORS_SHOWN);
+    const more =
+      errors.length > ERRORS_SHOWN ? ` (the last ${ERRORS_SHOWN} of ${errors.length})` : '';
+    const note = errors.length ? `\npage errors${more}:\n${shownErrors.join('\n')}` : '';
     // CI keeps no artifacts: what the screen said is the picture it can print.
     const shown = await page()
       .evaluate(() => document.body.innerText.replace(/\s*\n\s*/g, ' | ').slice(0, 1500))
