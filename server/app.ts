@@ -2,7 +2,6 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import Fastify, {
-  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -16,8 +15,9 @@ import { join } from 'node:path';
 import { Auth, authRoutes } from './auth';
 import { chatRoutes } from './chats';
 import { resolveSettings, type ServerOptions, type Settings } from './config';
+import { ServerLogController, guardConnections, httpServerOptions } from './connections';
 import { Store, type UserRow } from './db';
-import { HttpError, MESSAGES, badRequest, describeValidation } from './errors';
+import { BODY_LIMITS, HttpError, MESSAGES, badRequest, describeValidation } from './errors';
 import { Files, fileRoutes, removePartials } from './files';
 import { createLogger } from './logger';
 import { pageRoutes, seedShowcase } from './pages';
@@ -34,14 +34,13 @@ export type RunningServer = {
   close(): Promise<void>;
 };
 
-const JSON_BODY_LIMIT = 4 * 1024 * 1024;
 const CLOSE_GRACE_MS = 500;
 const CLIENT_HEADERS = ['Content-Type', 'Authorization', 'R-Timezone', 'x-nax-platform'];
 const SAFE_HOST = /^[A-Za-z0-9.\-:[\]]{1,255}$/;
 
 function statusMessage(status: number): string {
   if (status === 404) return MESSAGES.routeNotFound;
-  if (status === 408) return '请求超时，请重试';
+  if (status === 408) return MESSAGES.timedOut;
   if (status === 413) return MESSAGES.bodyTooLarge;
   if (status === 414) return '请求地址过长';
   if (status === 415) return '不支持的请求格式';
@@ -58,8 +57,10 @@ async function buildApp(
 ) {
   const app = Fastify({
     loggerInstance: createLogger(settings.logLevel),
-    logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: JSON_BODY_LIMIT,
+    logController: new ServerLogController({ disableRequestLogging: true }),
+    http: httpServerOptions(settings),
+    // Signed-in routes raise it; the rest are open to anyone, so a large body is refused unread.
+    bodyLimit: BODY_LIMITS.public,
     // The framework's own replies are in English and echo the path; ours say what went wrong.
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode ?? 400;
@@ -100,6 +101,7 @@ async function buildApp(
   const hub = new StreamHub({ auth, store, settings, runs, files, originOf });
 
   app.decorateRequest('user', null);
+  guardConnections(app, settings);
 
   app.removeContentTypeParser('application/json');
   // The client labels every request as JSON, bodies or not.
@@ -172,7 +174,8 @@ async function buildApp(
     await files.removeStored(stored);
   };
 
-  authRoutes(app, auth, store, { onLogoff });
+  const onSignOut = (accessHashes: string[]) => hub.closeTokens(accessHashes);
+  authRoutes(app, auth, store, { onLogoff, onSignOut });
   chatRoutes(app, auth, store, settings, runs);
   fileRoutes(app, auth, store, files, originOf);
   pageRoutes(app, store, settings, originOf);

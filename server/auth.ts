@@ -1,9 +1,9 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Settings } from './config';
 import type { Store, UserRow } from './db';
-import { HttpError, MESSAGES, badRequest, unauthorized } from './errors';
+import { BODY_LIMITS, HttpError, MESSAGES, badRequest, unauthorized } from './errors';
 import { userRecord } from './records';
 import { newId } from './text';
 
@@ -12,8 +12,22 @@ const SMS_INTERVAL_MS = 60_000;
 const SMS_MAX_FAILURES = 5;
 const PHONE = /^1\d{10}$/;
 const CODE = /^\d{6}$/;
+const WRONG_CODE = '验证码错误';
+// Signing out reads no body; a client may still send an empty JSON object.
+const SIGN_OUT_BODY_LIMIT = 64;
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/**
+ * The successor of a refresh token, from the token itself and a salt kept beside its hash:
+ * only whoever presents the token gets it, and the database alone cannot make it.
+ */
+const successorOf = (token: string, seed: string): Secrets => ({
+  access: createHmac('sha256', token).update(`access:${seed}`).digest('base64url'),
+  refresh: createHmac('sha256', token).update(`refresh:${seed}`).digest('base64url'),
+});
+
+type Secrets = { access: string; refresh: string };
 
 const hashCode = (phone: string, code: string) =>
   createHash('sha256').update(`${phone}:${code}`).digest('hex');
@@ -67,14 +81,20 @@ export class Auth {
     return this.settings.now();
   }
 
-  /** A new pair; a refresh passes the family and the hash of the token it replaces. */
-  issueTokens(userId: string, lineage?: { family: string; parent: string }): TokenPair {
+  /**
+   * A new pair; a refresh passes the family, the hash of the token it replaces and the
+   * secrets derived for its successor.
+   */
+  issueTokens(
+    userId: string,
+    lineage?: { family: string; parent: string; secrets: Secrets },
+  ): TokenPair {
     const now = this.now();
     const family = lineage?.family ?? newId();
     const parent = lineage?.parent ?? null;
     this.store.deleteExpiredTokens(now);
-    const access = randomBytes(32).toString('base64url');
-    const refresh = randomBytes(32).toString('base64url');
+    const access = lineage?.secrets.access ?? randomBytes(32).toString('base64url');
+    const refresh = lineage?.secrets.refresh ?? randomBytes(32).toString('base64url');
     this.store.transaction(() => {
       this.store.insertToken({
         hash: hashToken(access),
@@ -107,11 +127,12 @@ export class Auth {
   }
 
   /**
-   * Rotates both tokens. A refresh token that was just replaced keeps working for the grace
-   * period, since concurrent 401 replies each start a refresh with the same token and a reply
-   * may be lost, but only while no pair it was replaced by has been used: the client then
-   * holds a newer token. Any other use of a replaced token is a reuse (someone else holds a
-   * copy), and every token of its sign-in is revoked.
+   * Rotates both tokens. A refresh token has one successor pair: a token that was just
+   * replaced keeps giving that same pair for the grace period, since concurrent 401 replies
+   * each start a refresh with the same token and a reply may be lost, but only while the
+   * successor has not been exchanged itself: the client then holds a newer token. Any other
+   * use of a replaced token is a reuse (someone else holds a copy), and every token of its
+   * sign-in is revoked.
    */
   refresh(token: string | undefined): TokenPair {
     if (!token) throw unauthorized(MESSAGES.noToken);
@@ -119,15 +140,48 @@ export class Auth {
     const row = this.store.tokenByHash(hash, 'refresh');
     const now = this.now();
     if (!row || row.expires_at <= now) throw unauthorized();
-    const lineage = { family: row.family, parent: hash };
     if (row.replaced_at === null) {
-      this.store.markTokenReplaced(hash, now);
-      return this.issueTokens(row.user_id, lineage);
+      const seed = randomBytes(16).toString('base64url');
+      const secrets = successorOf(token, seed);
+      return this.store.transaction(() => {
+        this.store.markTokenReplaced(hash, now, seed);
+        return this.issueTokens(row.user_id, { family: row.family, parent: hash, secrets });
+      });
     }
     const inGrace = now < row.replaced_at + this.settings.refreshGraceS * 1000;
-    if (inGrace && !this.store.successorUsed(hash)) return this.issueTokens(row.user_id, lineage);
+    const again = inGrace && row.successor_seed !== null && !this.store.successorUsed(hash);
+    const pair = again ? this.successorPair(token, row.successor_seed ?? '', now) : null;
+    if (pair) return pair;
     this.store.revokeFamily(row.family);
     throw unauthorized();
+  }
+
+  /** The pair a refresh token was already replaced by, while its refresh token is live. */
+  private successorPair(token: string, seed: string, now: number): TokenPair | null {
+    const secrets = successorOf(token, seed);
+    if (!this.store.tokenByHash(hashToken(secrets.refresh), 'refresh')) return null;
+    const access = this.store.tokenByHash(hashToken(secrets.access), 'access');
+    const left = access ? Math.ceil((access.expires_at - now) / 1000) : 0;
+    return {
+      access_token: secrets.access,
+      refresh_token: secrets.refresh,
+      expires_in: Math.max(0, left),
+    };
+  }
+
+  /**
+   * Ends the session a token of either kind belongs to: every token of its sign-in goes.
+   * Returns the hashes of the access tokens revoked; none for a token it does not know.
+   */
+  signOut(token: string | undefined): string[] {
+    if (!token) return [];
+    const row = this.store.tokenAnyKind(hashToken(token));
+    if (!row) return [];
+    return this.store.transaction(() => {
+      const revoked = this.store.accessHashesOf(row.family);
+      this.store.revokeFamily(row.family);
+      return revoked;
+    });
   }
 
   sendCode(phone: string, address: string): void {
@@ -163,15 +217,15 @@ export class Auth {
   signIn(phone: string, code: string): { user: UserRow; newUser: boolean; tokens: TokenPair } {
     const now = this.now();
     const sms = this.store.smsByPhone(phone);
-    if (!sms || !sms.code_hash || sms.expires_at <= now) {
-      throw badRequest('验证码已失效，请重新获取');
-    }
+    // A number without a live code is told the same as a wrong code, so nobody learns from
+    // the reply whether someone is signing in with it.
+    if (!sms || !sms.code_hash || sms.expires_at <= now) throw badRequest(WRONG_CODE);
     const expected = Buffer.from(sms.code_hash, 'hex');
     const given = Buffer.from(hashCode(phone, code), 'hex');
     if (!timingSafeEqual(expected, given)) {
       const spent = sms.failures + 1 >= SMS_MAX_FAILURES;
       this.store.recordSmsFailure(phone, spent);
-      throw badRequest(spent ? '验证码错误次数过多，请重新获取' : '验证码错误');
+      throw badRequest(spent ? '验证码错误次数过多，请重新获取' : WRONG_CODE);
     }
     return this.store.transaction(() => {
       this.store.spendSms(phone);
@@ -216,9 +270,13 @@ export function authRoutes(
   app: FastifyInstance,
   auth: Auth,
   store: Store,
-  hooks: { onLogoff: (user: UserRow) => Promise<void> },
+  hooks: {
+    onLogoff: (user: UserRow) => Promise<void>;
+    /** The access tokens of a session just ended, whose sockets should close. */
+    onSignOut: (accessHashes: string[]) => void;
+  },
 ): void {
-  const signedIn = { onRequest: requireUser(auth) };
+  const signedIn = { onRequest: requireUser(auth), bodyLimit: BODY_LIMITS.signedIn };
 
   app.post<{ Body: SmsBody }>(
     '/api/user/sms/verify-code',
@@ -259,6 +317,13 @@ export function authRoutes(
   );
 
   app.get('/api/auth/token/refresh', async (request) => auth.refresh(bearer(request)));
+
+  // Either token of a session ends it, so a client whose access token expired still signs out.
+  // Unknown, expired and revoked tokens get the same 204: there is nothing to tell a stranger.
+  app.post('/api/auth/logout', { bodyLimit: SIGN_OUT_BODY_LIMIT }, async (request, reply) => {
+    hooks.onSignOut(auth.signOut(bearer(request)));
+    return reply.status(204).send();
+  });
 
   app.get('/api/user', signedIn, async (request) => userRecord(currentUser(request)));
 

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser, requireUser, type Auth } from './auth';
 import type { Settings } from './config';
 import type { ChatRow, Store } from './db';
-import { LIMITS, MESSAGES, badRequest, notFound } from './errors';
+import { BODY_LIMITS, LIMITS, MESSAGES, badRequest, notFound } from './errors';
 import { chatRecord, fileRecord, segmentRecord } from './records';
 import { CHAT_DELETED, type Runs } from './stream/runs';
 import { countWords, newId, resolveTimeZone } from './text';
@@ -32,7 +32,7 @@ export function chatRoutes(
   settings: Settings,
   runs: Runs,
 ): void {
-  const signedIn = { onRequest: requireUser(auth) };
+  const signedIn = { onRequest: requireUser(auth), bodyLimit: BODY_LIMITS.signedIn };
 
   const ownChat = (request: FastifyRequest<{ Params: ChatParams }>): ChatRow => {
     const chat = store.chatOf(currentUser(request).id, request.params.id);

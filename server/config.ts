@@ -38,12 +38,25 @@ export type ServerOptions = {
   answerFlushChars?: number;
   /** ...and at the latest this long after its oldest unsaved piece arrived. */
   answerFlushMs?: number;
+  /** Longest answer, in UTF-16 units; a longer one ends there. */
+  maxAnswerChars?: number;
   /** A socket with no answer running is closed after this long without a valid request. */
   socketIdleMs?: number;
   /** Open chat sockets of one user (or, without a valid token, of one address). */
   maxSocketsPerUser?: number;
   /** Open chat sockets in all. */
   maxSockets?: number;
+  /** A request whose headers or body stop arriving for this long is answered 408 and closed. */
+  bodyIdleMs?: number;
+  /** Uploads one user may have under way at once. */
+  maxUploadsPerUser?: number;
+  /** Open connections from one client address. */
+  maxConnectionsPerAddress?: number;
+  /** Messages one chat socket may send within the window; one more closes it. */
+  maxSocketMessages?: number;
+  /** Bytes one chat socket may send within the window; more closes it. */
+  maxSocketBytes?: number;
+  socketWindowMs?: number;
   /** SMS codes one client address may ask for within the window. */
   smsAddressLimit?: number;
   /** SMS codes the whole server sends within the window. */
@@ -80,9 +93,16 @@ export type Settings = {
   latestVersion: string;
   answerFlushChars: number;
   answerFlushMs: number;
+  maxAnswerChars: number;
   socketIdleMs: number;
   maxSocketsPerUser: number;
   maxSockets: number;
+  bodyIdleMs: number;
+  maxUploadsPerUser: number;
+  maxConnectionsPerAddress: number;
+  maxSocketMessages: number;
+  maxSocketBytes: number;
+  socketWindowMs: number;
   smsAddressLimit: number;
   smsGlobalLimit: number;
   smsWindowS: number;
@@ -110,9 +130,17 @@ export const DEFAULTS = {
   latestVersion: '1.0.0',
   answerFlushChars: 2000,
   answerFlushMs: 1000,
+  maxAnswerChars: 200_000,
   socketIdleMs: 60_000,
   maxSocketsPerUser: 20,
   maxSockets: 1000,
+  bodyIdleMs: 30_000,
+  maxUploadsPerUser: 4,
+  maxConnectionsPerAddress: 64,
+  // The client sends one message per question; the bytes fit two of the longest questions.
+  maxSocketMessages: 30,
+  maxSocketBytes: 4 * 1024 * 1024,
+  socketWindowMs: 10_000,
   smsAddressLimit: 20,
   smsGlobalLimit: 300,
   smsWindowS: 600,
@@ -173,9 +201,16 @@ type IntegerKey =
   | 'tokenLimit'
   | 'answerFlushChars'
   | 'answerFlushMs'
+  | 'maxAnswerChars'
   | 'socketIdleMs'
   | 'maxSocketsPerUser'
   | 'maxSockets'
+  | 'bodyIdleMs'
+  | 'maxUploadsPerUser'
+  | 'maxConnectionsPerAddress'
+  | 'maxSocketMessages'
+  | 'maxSocketBytes'
+  | 'socketWindowMs'
   | 'smsAddressLimit'
   | 'smsGlobalLimit'
   | 'smsWindowS';
@@ -254,6 +289,7 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     latestVersion,
     answerFlushChars: whole('answerFlushChars', 'ORVI_ANSWER_FLUSH_CHARS', 'answer flush size', 0),
     answerFlushMs: whole('answerFlushMs', 'ORVI_ANSWER_FLUSH_MS', 'answer flush interval', 1),
+    maxAnswerChars: whole('maxAnswerChars', 'ORVI_MAX_ANSWER_CHARS', 'answer length limit', 1),
     socketIdleMs: whole('socketIdleMs', 'ORVI_SOCKET_IDLE_MS', 'socket idle timeout', 1),
     maxSocketsPerUser: whole(
       'maxSocketsPerUser',
@@ -262,6 +298,27 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
       1,
     ),
     maxSockets: whole('maxSockets', 'ORVI_MAX_SOCKETS', 'socket limit', 1),
+    bodyIdleMs: whole('bodyIdleMs', 'ORVI_BODY_IDLE_MS', 'request idle timeout', 50),
+    maxUploadsPerUser: whole(
+      'maxUploadsPerUser',
+      'ORVI_MAX_UPLOADS_PER_USER',
+      'uploads per user',
+      1,
+    ),
+    maxConnectionsPerAddress: whole(
+      'maxConnectionsPerAddress',
+      'ORVI_MAX_CONNECTIONS_PER_ADDRESS',
+      'connections per address',
+      1,
+    ),
+    maxSocketMessages: whole(
+      'maxSocketMessages',
+      'ORVI_MAX_SOCKET_MESSAGES',
+      'socket messages per window',
+      1,
+    ),
+    maxSocketBytes: whole('maxSocketBytes', 'ORVI_MAX_SOCKET_BYTES', 'socket bytes per window', 1),
+    socketWindowMs: whole('socketWindowMs', 'ORVI_SOCKET_WINDOW_MS', 'socket message window', 1),
     smsAddressLimit: whole('smsAddressLimit', 'ORVI_SMS_ADDRESS_LIMIT', 'SMS codes per address', 1),
     smsGlobalLimit: whole('smsGlobalLimit', 'ORVI_SMS_GLOBAL_LIMIT', 'SMS codes in all', 1),
     smsWindowS: whole('smsWindowS', 'ORVI_SMS_WINDOW_S', 'SMS limit window', 1),

@@ -22,6 +22,11 @@ export type TokenRow = {
   family: string;
   /** The hash of the refresh token this one was issued for; null for a sign-in. */
   parent: string | null;
+  /**
+   * On a replaced refresh token: the salt its one successor pair was derived with, so that a
+   * repeated refresh within the grace period gets that same pair back.
+   */
+  successor_seed: string | null;
 };
 
 export type SmsRow = {
@@ -78,7 +83,7 @@ export type SegmentRow = {
   created_at: number;
 };
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -99,7 +104,8 @@ CREATE TABLE IF NOT EXISTS tokens (
   expires_at INTEGER NOT NULL,
   replaced_at INTEGER,
   family TEXT NOT NULL DEFAULT '',
-  parent TEXT
+  parent TEXT,
+  successor_seed TEXT
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
 CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens(expires_at);
@@ -203,6 +209,9 @@ export class Store {
         UPDATE tokens SET family = hash;
       `);
     }
+    if (!tokenColumns.some((column) => column.name === 'successor_seed')) {
+      this.db.exec(`ALTER TABLE tokens ADD COLUMN successor_seed TEXT`);
+    }
     this.db.exec(`
       CREATE INDEX IF NOT EXISTS tokens_family ON tokens(family);
       CREATE INDEX IF NOT EXISTS tokens_parent ON tokens(parent);
@@ -290,7 +299,7 @@ export class Store {
 
   // Tokens
 
-  insertToken(row: TokenRow): void {
+  insertToken(row: Omit<TokenRow, 'successor_seed'>): void {
     this.db
       .prepare(
         `INSERT INTO tokens (hash, user_id, kind, expires_at, replaced_at, family, parent)
@@ -304,10 +313,20 @@ export class Store {
       TokenRow | undefined;
   }
 
-  markTokenReplaced(hash: string, now: number): void {
-    this.db
-      .prepare(`UPDATE tokens SET replaced_at = ? WHERE hash = ? AND replaced_at IS NULL`)
-      .run(now, hash);
+  /** False when the token was already replaced: it has its successor. */
+  markTokenReplaced(hash: string, now: number, successorSeed: string): boolean {
+    const result = this.db
+      .prepare(
+        `UPDATE tokens SET replaced_at = ?, successor_seed = ?
+         WHERE hash = ? AND replaced_at IS NULL`,
+      )
+      .run(now, successorSeed, hash);
+    return result.changes === 1;
+  }
+
+  /** A token of the family by hash, of either kind. */
+  tokenAnyKind(hash: string): TokenRow | undefined {
+    return this.db.prepare(`SELECT * FROM tokens WHERE hash = ?`).get(hash) as TokenRow | undefined;
   }
 
   /** True once a refresh token issued for `hash` has itself been exchanged. */
@@ -319,6 +338,14 @@ export class Store {
         )
         .get(hash) !== undefined
     );
+  }
+
+  /** Hashes of the family's access tokens, for closing the sockets they opened. */
+  accessHashesOf(family: string): string[] {
+    const rows = this.db
+      .prepare(`SELECT hash FROM tokens WHERE family = ? AND kind = 'access'`)
+      .all(family) as { hash: string }[];
+    return rows.map((row) => row.hash);
   }
 
   revokeFamily(family: string): void {
@@ -529,8 +556,9 @@ export class Store {
       .get(answer.chat_id, answer.group_id) as SegmentRow | undefined;
   }
 
-  setAnswerContent(segmentId: string, content: string): void {
-    this.db.prepare(`UPDATE segments SET content = ? WHERE id = ?`).run(content, segmentId);
+  /** Adds a batch to a growing answer; what is stored already is not sent again. */
+  appendAnswerContent(segmentId: string, text: string): void {
+    this.db.prepare(`UPDATE segments SET content = content || ? WHERE id = ?`).run(text, segmentId);
   }
 
   setSearch(segmentId: string, searchPlus: unknown[]): void {

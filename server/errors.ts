@@ -26,7 +26,16 @@ export const MESSAGES = {
   bodyTooLarge: '请求内容过大',
   internal: '服务器开小差了，请稍后再试',
   fileType: '暂不支持该文件格式',
+  timedOut: '请求超时，请重试',
+  badUpload: '上传内容格式不正确',
+  tooManyUploads: '同时上传的文件过多，请等当前文件传完再试',
 } as const;
+
+/**
+ * Bytes a JSON body may hold. Anyone may reach a route that needs no sign-in, and parsing a
+ * large body holds the event loop; a signed-in one carries the longest question.
+ */
+export const BODY_LIMITS = { public: 8 * 1024, signedIn: 4 * 1024 * 1024 } as const;
 
 /**
  * Bounds of the numbers a body may carry. An unbounded integer reaches SQLite as a float it

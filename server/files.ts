@@ -9,8 +9,17 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { currentUser, requireUser, type Auth } from './auth';
 import type { Settings } from './config';
+import { hasTimedOut } from './connections';
 import type { FileRow, Store } from './db';
-import { HttpError, MESSAGES, badRequest, fileTooLarge, notFound } from './errors';
+import {
+  BODY_LIMITS,
+  HttpError,
+  MESSAGES,
+  badRequest,
+  fileTooLarge,
+  notFound,
+  unauthorized,
+} from './errors';
 import { fileRecord } from './records';
 import { WordCounter, newId } from './text';
 
@@ -80,18 +89,25 @@ class UploadMeter extends Transform {
   }
 }
 
-/**
- * Some clients send a bare "multipart/form-data" header and let the body carry the boundary;
- * read it off the body's first line so such uploads still parse.
- */
-async function repairBoundary(raw: IncomingMessage): Promise<void> {
-  const type = raw.headers['content-type'] ?? '';
-  if (/boundary=/i.test(type)) return;
-  const head = await new Promise<Buffer | null>((resolve) => {
+/** Two dashes, a boundary of at most 70 characters, its padding and the line break. */
+const BOUNDARY_LINE_MAX = 128;
+const BOUNDARY_LINE = /^--([0-9A-Za-z'()+_,\-./:=? ]{0,69}[0-9A-Za-z'()+_,\-./:=?])[ \t]*\r\n/;
+
+/** The body's first bytes, up to its first line break or the line's limit; null if it ends first. */
+function readFirstLine(raw: IncomingMessage): Promise<Buffer | null> {
+  return new Promise((resolve) => {
+    let head = Buffer.alloc(0);
     const onReadable = () => {
-      const chunk = raw.read() as Buffer | null;
-      cleanup();
-      resolve(chunk);
+      let chunk: Buffer | null;
+      while ((chunk = raw.read() as Buffer | null) !== null) {
+        head = Buffer.concat([head, chunk]);
+        if (head.length >= BOUNDARY_LINE_MAX || head.includes('\r\n')) {
+          cleanup();
+          raw.unshift(head);
+          resolve(head);
+          return;
+        }
+      }
     };
     const onEnd = () => {
       cleanup();
@@ -101,15 +117,30 @@ async function repairBoundary(raw: IncomingMessage): Promise<void> {
       raw.off('readable', onReadable);
       raw.off('end', onEnd);
       raw.off('error', onEnd);
+      raw.off('close', onEnd);
     };
     raw.on('readable', onReadable);
-    raw.once('end', onEnd);
-    raw.once('error', onEnd);
+    raw.on('end', onEnd);
+    raw.on('error', onEnd);
+    raw.on('close', onEnd);
   });
-  if (!head) return;
-  raw.unshift(head);
-  const match = /^--([^\r\n]{1,70})\r\n/.exec(head.subarray(0, 80).toString('latin1'));
-  if (match) raw.headers['content-type'] = `multipart/form-data; boundary=${match[1]}`;
+}
+
+/**
+ * Some clients send a bare "multipart/form-data" header and let the body carry the boundary;
+ * read it off the body's first line, however it is split, so such uploads still parse.
+ */
+async function repairBoundary(raw: IncomingMessage): Promise<void> {
+  const type = raw.headers['content-type'] ?? '';
+  if (/boundary=/i.test(type)) return;
+  const head = await readFirstLine(raw);
+  if (!head) {
+    if (raw.aborted) throw new UploadAborted();
+    throw badRequest(MESSAGES.badUpload);
+  }
+  const match = BOUNDARY_LINE.exec(head.subarray(0, BOUNDARY_LINE_MAX).toString('latin1'));
+  if (!match) throw badRequest(MESSAGES.badUpload);
+  raw.headers['content-type'] = `multipart/form-data; boundary="${match[1]}"`;
 }
 
 const PARTIAL = '.part';
@@ -139,6 +170,7 @@ export async function removePartials(dir: string): Promise<void> {
 export class Files {
   /** Uploads being received; shutdown waits for them to remove what they leave. */
   private readonly receiving = new Set<Promise<unknown>>();
+  private readonly uploadsOf = new Map<string, number>();
 
   constructor(
     private readonly store: Store,
@@ -180,10 +212,21 @@ export class Files {
     await Promise.all(names.map((name) => rm(join(this.dir, name), { force: true })));
   }
 
+  /** Refuses, before any of its body is read, an upload past the user's share. */
   receive(request: FastifyRequest, userId: string): Promise<FileRow> {
+    const under = this.uploadsOf.get(userId) ?? 0;
+    if (under >= this.settings.maxUploadsPerUser) {
+      return Promise.reject(new HttpError(429, MESSAGES.tooManyUploads));
+    }
+    this.uploadsOf.set(userId, under + 1);
     const receiving = this.receiveFile(request, userId);
     this.receiving.add(receiving);
-    const done = () => this.receiving.delete(receiving);
+    const done = () => {
+      this.receiving.delete(receiving);
+      const left = (this.uploadsOf.get(userId) ?? 1) - 1;
+      if (left > 0) this.uploadsOf.set(userId, left);
+      else this.uploadsOf.delete(userId);
+    };
     receiving.then(done, done);
     return receiving;
   }
@@ -241,6 +284,8 @@ export class Files {
       throw uploadError(error, this.settings.maxUploadBytes);
     }
 
+    // Whatever is on disk when this fails: the partial file, or the stored one before its row.
+    let onDisk = partial;
     try {
       if (!received) throw badRequest('请选择要上传的文件');
       const name = displayName(givenName ?? received.filename);
@@ -258,6 +303,7 @@ export class Files {
           : estimateWords(received.bytes);
       }
       await rename(partial, join(this.dir, id));
+      onDisk = join(this.dir, id);
       const row: FileRow = {
         id,
         user_id: userId,
@@ -271,10 +317,12 @@ export class Files {
         stored_name: id,
         created_at: this.settings.now(),
       };
+      // The account may have been deleted while the file arrived, its files removed with it.
+      if (!this.store.userById(userId)) throw unauthorized();
       this.store.insertFile(row);
       return row;
     } catch (error) {
-      await rm(partial, { force: true });
+      await rm(onDisk, { force: true });
       throw error;
     }
   }
@@ -296,7 +344,7 @@ function uploadError(error: unknown, limit: number): unknown {
   }
   if (code === 'EEXIST') return new HttpError(409, '文件编号冲突，请重试');
   if (error instanceof Error && /multipart|boundary|terminated/i.test(error.message)) {
-    return badRequest('上传内容格式不正确');
+    return badRequest(MESSAGES.badUpload);
   }
   return error;
 }
@@ -329,14 +377,17 @@ export function fileRoutes(
   files: Files,
   originOf: (request: FastifyRequest) => string,
 ): void {
-  const signedIn = { onRequest: requireUser(auth) };
+  const signedIn = { onRequest: requireUser(auth), bodyLimit: BODY_LIMITS.signedIn };
 
   app.post('/api/file/upload', signedIn, async (request) => {
     try {
       return fileRecord(await files.receive(request, currentUser(request).id));
     } catch (error) {
-      if (error instanceof UploadAborted) request.log.info('upload aborted by the client');
-      else drainRefused(request.raw);
+      if (error instanceof UploadAborted) {
+        request.log.info(
+          hasTimedOut(request.raw) ? 'upload timed out' : 'upload aborted by the client',
+        );
+      } else drainRefused(request.raw);
       throw error;
     }
   });

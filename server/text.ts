@@ -193,6 +193,31 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 /** True when the text holds an unpaired surrogate, which UTF-8 storage cannot keep as it is. */
 export const hasLoneSurrogate = (text: string) => LONE_SURROGATE.test(text);
 
+const LONE_SURROGATES = new RegExp(LONE_SURROGATE.source, 'g');
+
+/** The text with each unpaired surrogate replaced by U+FFFD, as UTF-8 storage would. */
+export const toWellFormed = (text: string) => text.replace(LONE_SURROGATES, '\uFFFD');
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
+/**
+ * Streamed text made well-formed piece by piece, so what is sent is what is stored. A high
+ * surrogate ending a piece waits for the next one, which may bring its other half.
+ */
+export async function* wellFormedPieces(source: AsyncIterable<string>): AsyncGenerator<string> {
+  let held = '';
+  for await (const piece of source) {
+    let text = held + piece;
+    held = '';
+    if (isHighSurrogate(text.charCodeAt(text.length - 1))) {
+      held = text.slice(-1);
+      text = text.slice(0, -1);
+    }
+    if (text) yield toWellFormed(text);
+  }
+  if (held) yield '\uFFFD';
+}
+
 /** JSON text that would be stored differently from what it says. */
 export class IllFormedText extends Error {}
 

@@ -1,5 +1,5 @@
 // The server load benchmark: 100 sockets over 10 users each ask for a long answer at once,
-// against a server that rewrites the stored answer for every piece and then against one that
+// against a server that stores the answer for every piece and then against one that
 // stores it in batches (the default), each in a process of its own on a database file. Prints
 // the pieces per second of both, their ratio, and the p50/p95 of a plain authenticated GET made
 // one after another during each load.
@@ -19,7 +19,7 @@ const root = resolve(__dirname, '..', '..');
 type Mode = { name: string; env: Record<string, string> };
 
 const MODES: Mode[] = [
-  { name: 'per-piece rewrite', env: { ORVI_ANSWER_FLUSH_CHARS: '0' } },
+  { name: 'per-piece store', env: { ORVI_ANSWER_FLUSH_CHARS: '0' } },
   { name: 'batched store', env: {} },
 ];
 
@@ -38,6 +38,8 @@ async function startServerProcess(dir: string, env: Record<string, string>): Pro
       ORVI_DEV_SMS_CODE: SMS_CODE,
       ORVI_STREAM_DELAY_MS: '0',
       ORVI_LOG_LEVEL: 'silent',
+      // Every simulated client connects from the loopback address.
+      ORVI_MAX_CONNECTIONS_PER_ADDRESS: '1000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

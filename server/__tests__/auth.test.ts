@@ -98,7 +98,30 @@ describe('SMS codes and sign-in', () => {
     clock.advance(5 * 60_000);
     const reply = await login('13800000003', lastCode());
     expect(reply.status).toBe(400);
-    expect(reply.json.message).toBe('验证码已失效，请重新获取');
+    expect(reply.json.message).toBe('验证码错误');
+  });
+
+  // Whoever tries a code learns nothing about whether the number has one waiting.
+  it.each([
+    { name: 'a number that never asked for a code', phone: '13800000010', setup: 'none' },
+    { name: 'a number whose code expired', phone: '13800000011', setup: 'expired' },
+    { name: 'a number whose code was used', phone: '13800000012', setup: 'used' },
+  ] as const)('answers $name as it answers a wrong code', async ({ phone, setup }) => {
+    clock.advance(61_000);
+    await requestCode('13800000013');
+    const wrongCode = await login('13800000013', wrong(lastCode()));
+    if (setup !== 'none') {
+      clock.advance(61_000);
+      await requestCode(phone);
+      if (setup === 'expired') clock.advance(5 * 60_000);
+      else expect((await login(phone, lastCode())).status).toBe(200);
+    }
+    const reply = await login(phone, '000000');
+    expect(wrongCode.status).toBe(400);
+    expect({ status: reply.status, body: reply.text }).toEqual({
+      status: wrongCode.status,
+      body: wrongCode.text,
+    });
   });
 
   it.each([
@@ -295,6 +318,38 @@ describe('tokens', () => {
     },
   );
 
+  it('gives every refresh of one token within the grace period the same single successor', async () => {
+    const session = await signIn(server);
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, () => refresh(session.refresh_token)),
+    );
+    expect(new Set(replies.map((reply) => reply.status))).toEqual(new Set([200]));
+    const pairs = new Set(
+      replies.map((reply) => `${reply.json.access_token} ${reply.json.refresh_token}`),
+    );
+    expect(pairs.size).toBe(1);
+    const [successor] = replies;
+    expect(successor?.json.expires_in).toBe(60);
+
+    // A reply lost on the way is asked for again a little later, and is the same pair.
+    clock.advance(10_000);
+    const late = await refresh(session.refresh_token);
+    expect(late.json).toMatchObject({
+      access_token: successor?.json.access_token,
+      refresh_token: successor?.json.refresh_token,
+    });
+
+    expect((await me(successor?.json.access_token)).status).toBe(200);
+    const next = await refresh(successor?.json.refresh_token);
+    expect(next.status).toBe(200);
+    expect((await me(next.json.access_token)).status).toBe(200);
+
+    clock.advance(21_000);
+    expect((await refresh(session.refresh_token)).status).toBe(401);
+    expect((await me(next.json.access_token)).status).toBe(401);
+    expect((await refresh(next.json.refresh_token)).status).toBe(401);
+  });
+
   it('lets a refresh token run out after its lifetime', async () => {
     const session = await signIn(server);
     clock.advance(600_000);
@@ -372,5 +427,101 @@ describe('account', () => {
       body: { offset: 0, size: 50 },
     });
     expect(list.json).toMatchObject({ total: 0, items: [] });
+  });
+});
+
+describe('signing out', () => {
+  const clock = manualClock();
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({ now: clock.now, accessTtlS: 60, refreshTtlS: 600 });
+  });
+  afterAll(() => server.close());
+
+  const me = (token: string) => call(server, 'GET', '/api/user', { token });
+  const refresh = (token: string) =>
+    call(server, 'GET', '/api/auth/token/refresh', {
+      headers: { authorization: `Bearer ${token}` },
+    });
+  const logout = (token?: string, body?: string) =>
+    call(server, 'POST', '/api/auth/logout', { token, body });
+  let phone = 13_500_000_000;
+
+  it.each([
+    { name: 'its refresh token, after the access token expired', by: 'refresh', expire: true },
+    { name: 'its access token', by: 'access', expire: false },
+  ] as const)('ends the whole session given $name', async ({ by, expire }) => {
+    const number = String(++phone);
+    clock.advance(61_000);
+    const session = await signIn(server, number);
+    const chatId = await createChat(server, session.access_token);
+    clock.advance(61_000);
+    const elsewhere = await signIn(server, number);
+    // Two generations: the replaced pair belongs to the session as much as the current one.
+    const current = (await refresh(session.refresh_token)).json as Session;
+    const socket = await StreamClient.open(server, chatId, current.access_token);
+    if (expire) clock.advance(60_000);
+
+    const reply = await logout(by === 'refresh' ? current.refresh_token : current.access_token);
+    expect(reply.status).toBe(204);
+    expect(reply.text).toBe('');
+
+    expect((await socket.closed).code).toBe(4401);
+    for (const token of [current.access_token, session.access_token]) {
+      expect((await me(token)).status).toBe(401);
+    }
+    for (const token of [current.refresh_token, session.refresh_token]) {
+      expect((await refresh(token)).status).toBe(401);
+    }
+    // The same user signed in elsewhere is another session.
+    const renewed = await refresh(elsewhere.refresh_token);
+    expect(renewed.status).toBe(200);
+    expect((await me(renewed.json.access_token)).status).toBe(200);
+  });
+
+  it('answers 204 to a token it does not know, one already revoked, an expired one and none', async () => {
+    clock.advance(61_000);
+    const revoked = await signIn(server, String(++phone));
+    expect((await logout(revoked.refresh_token)).status).toBe(204);
+    clock.advance(61_000);
+    const expired = await signIn(server, String(++phone));
+    clock.advance(600_000);
+    for (const token of [
+      'not-a-token',
+      revoked.refresh_token,
+      revoked.access_token,
+      expired.refresh_token,
+      undefined,
+    ]) {
+      const reply = await logout(token);
+      expect({ status: reply.status, text: reply.text }).toEqual({ status: 204, text: '' });
+    }
+    expect((await logout(undefined, '{}')).status).toBe(204);
+    expect((await logout(undefined, JSON.stringify({ pad: 'x'.repeat(200) }))).status).toBe(413);
+  });
+
+  it('lets the browser build call it from another origin with its bearer token', async () => {
+    const origin = 'http://localhost:8081';
+    const preflight = await fetch(`${server.url}/api/auth/logout`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(preflight.status).toBeLessThan(300);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+      'authorization',
+    );
+    const reply = await call(server, 'POST', '/api/auth/logout', {
+      token: 'not-a-token',
+      headers: { origin },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
   });
 });

@@ -26,9 +26,11 @@ export function startTestServer(options: ServerOptions = {}): Promise<RunningSer
     port: 0,
     devSmsCode: DEV_CODE,
     streamDelayMs: 1,
-    // Suites sign many users in from one address; the SMS limits have tests of their own.
+    // Suites sign many users in from one address; the SMS and connection limits have tests of
+    // their own.
     smsAddressLimit: 10_000,
     smsGlobalLimit: 10_000,
+    maxConnectionsPerAddress: 10_000,
     env: {},
     ...options,
   });

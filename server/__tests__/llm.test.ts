@@ -138,3 +138,63 @@ describe('answers from a model server', () => {
     expect(completionsUrl(base)).toBe(url);
   });
 });
+
+describe('what a model sends, as it is streamed and stored', () => {
+  const MAX_ANSWER_CHARS = 12;
+  const cases = [
+    { name: 'a lone high surrogate', chunks: ['前\uD83D', '后'], text: '前\uFFFD后' },
+    { name: 'a lone low surrogate', chunks: ['前\uDE00后'], text: '前\uFFFD后' },
+    { name: 'a pair split across two chunks', chunks: ['笑\uD83D', '\uDE00了'], text: '笑😀了' },
+    { name: 'a high surrogate ending the answer', chunks: ['完\uD83D'], text: '完\uFFFD' },
+    {
+      name: 'an answer longer than the cap',
+      chunks: ['一二三四五六七八九十', '甲乙丙丁', '戊己'],
+      text: '一二三四五六七八九十甲乙',
+    },
+    {
+      name: 'a pair the cap would cut in two',
+      chunks: ['一二三四五六七八九十甲', '😀尾'],
+      text: '一二三四五六七八九十甲',
+    },
+  ];
+  let model: Awaited<ReturnType<typeof fakeModel>>;
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    // The question names the case whose chunks the model sends.
+    model = await fakeModel(({ body }) => {
+      const question = body.messages.at(-1)?.content ?? '';
+      return { status: 200, chunks: cases.find((c) => c.name === question)?.chunks ?? [] };
+    });
+    server = await startTestServer({
+      llm: { baseUrl: model.url, model: 'tiny-test' },
+      maxAnswerChars: MAX_ANSWER_CHARS,
+      answerFlushChars: 0,
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    await model.close();
+  });
+
+  it.each(cases)('streams and stores the same text for $name', async ({ name, text }) => {
+    const { access_token: token } = await signIn(server);
+    const chatId = await createChat(server, token);
+    const socket = await StreamClient.open(server, chatId, token);
+    socket.consult(chatId, `${name}[[nosearch]]`);
+    const frames = await socket.untilEnd();
+    expect(frames.at(-1)?.event).toBe('stream_done');
+    expect(socket.text()).toBe(text);
+
+    const [, answer] = await segments(server, token, chatId);
+    expect(answer).toMatchObject({ content: text, need_continue: false });
+    // An answer that ended at the cap has nothing more to give.
+    const from = socket.frames.length;
+    socket.continue(chatId, answer?.id ?? '');
+    expect((await socket.untilEnd(from)).map((frame) => frame.event)).toEqual([
+      'resp',
+      'stream_done',
+    ]);
+    await socket.close();
+  });
+});

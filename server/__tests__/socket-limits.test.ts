@@ -1,6 +1,8 @@
 import type { RunningServer, ServerOptions } from '../index';
+import { FLOOD_MESSAGE } from '../stream/socket';
 import {
   StreamClient,
+  call,
   createChat,
   manualClock,
   segments,
@@ -132,5 +134,88 @@ describe('chat sockets', () => {
     const again = await open(running, chatId, alice.access_token);
     again.consult(chatId, '还能用吗[[nosearch]]');
     expect((await again.untilEnd()).at(-1)?.event).toBe('stream_done');
+  });
+
+  describe('the messages a socket may send', () => {
+    const errorsBesides = (socket: StreamClient, message: string) =>
+      socket.frames.filter((frame) => frame.event === 'error' && frame.message !== message);
+
+    it.each([
+      {
+        name: 'many tiny messages',
+        limits: { maxSocketMessages: 20 },
+        message: 'x',
+        times: 500,
+        readAtMost: 20,
+      },
+      {
+        name: 'a few large ones',
+        limits: { maxSocketBytes: 100_000 },
+        message: 'x'.repeat(40_000),
+        times: 5,
+        readAtMost: 2,
+      },
+    ])(
+      'closes a socket that sends $name with 1008, unread, and the others go on',
+      async ({ limits, message, times, readAtMost }) => {
+        const running = await start(limits);
+        const user = await signIn(running);
+        const chatId = await createChat(running, user.access_token);
+        const bystander = await open(running, chatId, user.access_token);
+        const flooder = await open(running, chatId, user.access_token);
+
+        bystander.consult(chatId, '别人在刷屏[[long]][[nosearch]]');
+        for (let i = 0; i < times; i++) flooder.send(message);
+
+        expect((await flooder.closed).code).toBe(1008);
+        expect(flooder.frames.at(-1)).toEqual({ event: 'error', message: FLOOD_MESSAGE });
+        // What came past the limit was never parsed.
+        expect(errorsBesides(flooder, FLOOD_MESSAGE).length).toBeLessThanOrEqual(readAtMost);
+
+        const frames = await bystander.untilEnd(0, 10_000);
+        expect(frames.at(-1)?.event).toBe('stream_done');
+        expect(frames.some((frame) => frame.event === 'error')).toBe(false);
+        expect(bystander.open).toBe(true);
+        expect((await call(running, 'GET', '/api/user', { token: user.access_token })).status).toBe(
+          200,
+        );
+      },
+    );
+
+    it('never closes a client that holds a conversation within the default limits', async () => {
+      const running = await start();
+      const user = await signIn(running);
+      const chatId = await createChat(running, user.access_token);
+      const socket = await open(running, chatId, user.access_token);
+      for (let question = 1; question <= 10; question++) {
+        const from = socket.frames.length;
+        socket.consult(chatId, `第 ${question} 个问题[[nosearch]]`);
+        expect((await socket.untilEnd(from)).at(-1)?.event).toBe('stream_done');
+      }
+      const [, answer] = await segments(running, user.access_token, chatId);
+      const from = socket.frames.length;
+      socket.continue(chatId, answer?.id ?? '');
+      expect(await socket.untilEnd(from)).toEqual([
+        expect.objectContaining({ event: 'resp' }),
+        { event: 'stream_done' },
+      ]);
+      expect(socket.open).toBe(true);
+    });
+
+    it('gives a socket its full allowance again in each new window', async () => {
+      const running = await start({ maxSocketMessages: 3, socketWindowMs: 10_000 });
+      const user = await signIn(running);
+      const chatId = await createChat(running, user.access_token);
+      const socket = await open(running, chatId, user.access_token);
+      const refusals = () => errorsBesides(socket, FLOOD_MESSAGE).length;
+      for (let window = 1; window <= 3; window++) {
+        for (let i = 0; i < 3; i++) socket.send('not json');
+        await socket.until(() => refusals() === window * 3, `window ${window}`);
+        clock.advance(10_000);
+      }
+      expect(socket.open).toBe(true);
+      for (let i = 0; i < 4; i++) socket.send('not json');
+      expect((await socket.closed).code).toBe(1008);
+    });
   });
 });

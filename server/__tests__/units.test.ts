@@ -182,6 +182,46 @@ describe('settings', () => {
     );
   });
 
+  it('read the answer cap and the socket message budget, with defaults a real client stays within', () => {
+    expect(resolveSettings({ env: {} })).toMatchObject({
+      maxAnswerChars: 200_000,
+      maxSocketMessages: 30,
+      maxSocketBytes: 4 * 1024 * 1024,
+      socketWindowMs: 10_000,
+    });
+    const env = {
+      ORVI_MAX_ANSWER_CHARS: '5000',
+      ORVI_MAX_SOCKET_MESSAGES: '7',
+      ORVI_MAX_SOCKET_BYTES: '2000000',
+      ORVI_SOCKET_WINDOW_MS: '500',
+    };
+    expect(resolveSettings({ env })).toMatchObject({
+      maxAnswerChars: 5000,
+      maxSocketMessages: 7,
+      maxSocketBytes: 2_000_000,
+      socketWindowMs: 500,
+    });
+    expect(() => resolveSettings({ env: { ORVI_MAX_SOCKET_MESSAGES: '0' } })).toThrow();
+  });
+
+  it.each([
+    { name: 'the idle time of a request', variable: 'ORVI_BODY_IDLE_MS', key: 'bodyIdleMs' },
+    {
+      name: 'the uploads of one user',
+      variable: 'ORVI_MAX_UPLOADS_PER_USER',
+      key: 'maxUploadsPerUser',
+    },
+    {
+      name: 'the connections of one address',
+      variable: 'ORVI_MAX_CONNECTIONS_PER_ADDRESS',
+      key: 'maxConnectionsPerAddress',
+    },
+  ] as const)('read $name from the environment', ({ variable, key }) => {
+    expect(resolveSettings({ env: { [variable]: '777' } })[key]).toBe(777);
+    expect(resolveSettings({ env: { [variable]: '777' }, [key]: 5000 })[key]).toBe(5000);
+    expect(() => resolveSettings({ env: { [variable]: '0' } })).toThrow();
+  });
+
   it.each([
     ['a port that is not a number', { ORVI_PORT: 'eighty' }],
     ['a development code of four digits', { ORVI_DEV_SMS_CODE: '1234' }],

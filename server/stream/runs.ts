@@ -1,7 +1,13 @@
 import type { Settings } from '../config';
 import type { ChatRow, SegmentRow, Store } from '../db';
 import type { SearchFrame } from '../records';
-import { findUrlElements, plainQuestion, questionTopic, type Marker } from '../text';
+import {
+  findUrlElements,
+  plainQuestion,
+  questionTopic,
+  wellFormedPieces,
+  type Marker,
+} from '../text';
 import { streamCompletion, type ChatMessage } from './llm';
 import { pieces, searchSources, type AnswerFile } from './scripted';
 
@@ -40,6 +46,14 @@ export function titleFor(question: string, hasFiles: boolean): string {
   if (topic) return [...topic].slice(0, 20).join('');
   if (findUrlElements(question).length > 0) return '网页解读';
   return hasFiles ? '文件解读' : '新对话';
+}
+
+/** The start of a piece that fits in `room` units, never ending inside a surrogate pair. */
+function withinCap(piece: string, room: number): string {
+  if (piece.length <= room) return piece;
+  const end = Math.max(0, room);
+  const last = piece.charCodeAt(end - 1);
+  return piece.slice(0, last >= 0xd800 && last <= 0xdbff ? end - 1 : end);
 }
 
 /** One answer being written: its frames go to one socket, its text to the database. */
@@ -124,7 +138,7 @@ export class AnswerRun {
   private store(): void {
     if (this.storeTimer) clearTimeout(this.storeTimer);
     this.storeTimer = null;
-    this.runs.store.setAnswerContent(this.answerId, this.content);
+    this.runs.store.appendAnswerContent(this.answerId, this.content.slice(this.stored));
     this.stored = this.content.length;
   }
 
@@ -165,12 +179,19 @@ export class AnswerRun {
     }
     const plan = answer.plan;
     const dropAt = mode === 'consult' && markers.has('drop') && plan ? plan.length / 2 : null;
-    for await (const piece of this.source()) {
+    const cap = this.runs.settings.maxAnswerChars;
+    if (this.content.length >= cap) return;
+    for await (const whole of this.source()) {
       if (this.stopping) return;
-      this.content += piece;
-      this.keep();
-      await this.emit({ event: 'cmpl', text: piece });
-      if (this.stopping) return;
+      // An answer ends at the cap like any other: "stream_done", nothing left to continue.
+      const piece = withinCap(whole, cap - this.content.length);
+      if (piece) {
+        this.content += piece;
+        this.keep();
+        await this.emit({ event: 'cmpl', text: piece });
+        if (this.stopping) return;
+      }
+      if (this.content.length >= cap || piece.length < whole.length) return;
       if (dropAt !== null && this.content.length >= dropAt) {
         this.drop();
         return;
@@ -182,7 +203,7 @@ export class AnswerRun {
     const { answer, markers } = this.setup;
     const llm = this.runs.settings.llm;
     if (llm && answer.plan === null) {
-      return streamCompletion(llm, this.messages(), this.abort.signal);
+      return wellFormedPieces(streamCompletion(llm, this.messages(), this.abort.signal));
     }
     const plan = answer.plan ?? '';
     if (!plan.startsWith(this.content)) return [];

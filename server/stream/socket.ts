@@ -2,7 +2,7 @@ import { open } from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 
-import type { Auth } from '../auth';
+import { hashToken, type Auth } from '../auth';
 import type { Settings } from '../config';
 import type { ChatRow, FileRow, SegmentRow, Store } from '../db';
 import type { Files } from '../files';
@@ -18,6 +18,7 @@ import {
   questionTopic,
   type Marker,
 } from '../text';
+import { MessageBudget, sizeOf } from './budget';
 import { TAKEN_OVER, type AnswerRun, type Frame, type FrameChannel, type Runs } from './runs';
 import { scriptedAnswer, type AnswerFile } from './scripted';
 
@@ -30,6 +31,10 @@ const MAX_REFS = 50;
  */
 export const MAX_FRAME_BYTES = MAX_QUESTION_LENGTH * 3 + 64 * 1024;
 const HEARTBEAT_MS = 30_000;
+/** A socket closed for flooding that keeps sending is cut off after this long. */
+const FLOOD_CLOSE_GRACE_MS = 1000;
+export const POLICY_CLOSE_CODE = 1008;
+export const FLOOD_MESSAGE = '发送过于频繁，连接已断开，请稍后重试';
 const DOCUMENT_EXCERPT_BYTES = 12_000;
 
 export const FORBIDDEN_ANSWER =
@@ -120,6 +125,8 @@ class StreamConnection {
   private idle: NodeJS.Timeout;
   private lastValid = Date.now();
   readonly channel: FrameChannel;
+  /** The hash of the access token it was opened with, to find it when that session ends. */
+  readonly tokenHash: string | null;
 
   constructor(
     private readonly socket: WebSocket,
@@ -131,6 +138,7 @@ class StreamConnection {
     readonly userId: string | null,
     readonly capKey: string,
   ) {
+    this.tokenHash = token ? hashToken(token) : null;
     this.channel = {
       get open() {
         return socket.readyState === socket.OPEN;
@@ -510,9 +518,21 @@ export class StreamHub {
         );
         this.connections.add(connection);
         this.count(capKey, 1);
+        const { maxSocketMessages, maxSocketBytes, socketWindowMs, now } = this.deps.settings;
+        const budget = new MessageBudget(
+          { messages: maxSocketMessages, bytes: maxSocketBytes, windowMs: socketWindowMs },
+          now,
+        );
+        let flooded = false;
         // Messages are handled one at a time, in order, even when one waits on the disk.
         let queue = Promise.resolve();
         socket.on('message', (data, isBinary) => {
+          if (flooded) return;
+          if (!budget.spend(sizeOf(data))) {
+            flooded = true;
+            this.closeFlooded(socket, connection);
+            return;
+          }
           queue = queue
             .then(() => connection.receive(data, isBinary))
             .catch((error: unknown) => {
@@ -533,9 +553,31 @@ export class StreamHub {
     );
   }
 
+  /** Over its budget: told why, closed, and cut off if it goes on sending regardless. */
+  private closeFlooded(socket: WebSocket, connection: StreamConnection): void {
+    if (socket.readyState === socket.OPEN) {
+      socket.send(JSON.stringify({ event: 'error', message: FLOOD_MESSAGE }));
+    }
+    connection.close(POLICY_CLOSE_CODE, 'too many messages');
+    const cutOff = setTimeout(() => socket.terminate(), FLOOD_CLOSE_GRACE_MS);
+    cutOff.unref();
+    socket.once('close', () => clearTimeout(cutOff));
+  }
+
   closeUser(userId: string): void {
     for (const connection of this.connections) {
       if (connection.userId === userId) connection.close(AUTH_CLOSE_CODE, 'account deleted');
+    }
+  }
+
+  /** Closes the sockets opened with any of these access tokens (by hash): their session ended. */
+  closeTokens(accessHashes: string[]): void {
+    if (accessHashes.length === 0) return;
+    const ended = new Set(accessHashes);
+    for (const connection of this.connections) {
+      if (connection.tokenHash && ended.has(connection.tokenHash)) {
+        connection.close(AUTH_CLOSE_CODE, 'signed out');
+      }
     }
   }
 

@@ -1,5 +1,5 @@
 import { apiHost, platform, timeZone, type HostGroup } from '@/config';
-import { AppStore } from '@/stores/app';
+import { AppStore, SessionEndedError } from '@/stores/app';
 import { withinTimeLimit } from '@/utils/network';
 import { Toast } from '@/utils/toast';
 
@@ -48,13 +48,24 @@ function send(options: RequestOptions): Promise<{ reply: Response; result: unkno
 /**
  * The one way to the REST API. A 401 is refreshed and repeated once; a 401 without a refresh
  * token, or a second one, fails with the reply. Other failures show the server's message, and a
- * request that got no reply shows the network notice.
+ * request that got no reply shows the network notice. A reply that comes back after its session
+ * ended fails with `SessionEndedError` and shows nothing.
  */
 export async function request<T = unknown>(options: RequestOptions): Promise<T> {
-  let { reply, result } = await send(options);
+  const session = AppStore.session();
+  // A reply to a session that has ended since is dropped: it would write the old user's data
+  // over a signed-out app, or over the next user's.
+  const exchange = async () => {
+    const sent = await send(options);
+    if (!AppStore.isSession(session)) throw new SessionEndedError();
+    return sent;
+  };
+  let { reply, result } = await exchange();
   if (reply.status === 401 && AppStore.getState().refresh_token) {
     await AppStore.refreshToken();
-    ({ reply, result } = await send(options));
+    // Repeated only for the session that asked, never with a token the next user holds.
+    if (!AppStore.isSession(session)) throw new SessionEndedError();
+    ({ reply, result } = await exchange());
   }
   if (reply.ok) return result as T;
   if (reply.status !== 401) {

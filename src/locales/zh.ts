@@ -115,6 +115,17 @@ export const zh = {
     segment: {
       stopped: '（用户停止）',
     },
+    image: {
+      untitled: '图片',
+      load: '轻触加载图片',
+      failed: '图片加载失败',
+      link: '图片链接：{{value}}',
+    },
+    link: {
+      title: '即将打开外部链接',
+      message: '链接文字与实际地址不一致，将打开：{{value}}',
+      open: '继续打开',
+    },
     input: {
       placeholder: '有什么问题尽管问我',
       tips: '内容由 AI 大模型生成，请仔细甄别',

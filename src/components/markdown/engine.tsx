@@ -1,13 +1,15 @@
 import { cloneElement, isValidElement, type ReactNode } from 'react';
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type ImageStyle, type TextStyle } from 'react-native';
 import { Renderer, type MarkedStyles, type Token, type Tokens } from 'react-native-marked';
 import Parser from 'react-native-marked/dist/module/lib/Parser';
 import getStyles from 'react-native-marked/dist/module/theme/styles';
 
 import { theme } from '@/theme';
-import { browser } from '@/utils/browser';
 
+import { AnswerImage } from './answer-image';
+import { openLink, shownText } from './answer-link';
 import { CodeBlock } from './code-block';
+import { LinkedImage } from './linked-image';
 import { MarkdownTable, rowSignatures } from './table';
 
 const bodyText: TextStyle = { fontSize: 15, lineHeight: 23, letterSpacing: 0.5 };
@@ -78,12 +80,29 @@ class AnswerRenderer extends Renderer {
         key={this.getKey()}
         selectable
         accessibilityRole="link"
-        onPress={() => browser.open(href)}
+        // The shown text is read only on a press: drawing a streamed block stays cheap.
+        onPress={() => openLink(shownText(children), href)}
         style={[styles, frames.underline]}
       >
         {children}
       </Text>
     );
+  }
+
+  // Every image of an answer, in a paragraph, list, table, heading or link, is drawn here.
+  image(uri: string, alt?: string, _style?: ImageStyle, title?: string): ReactNode {
+    return <AnswerImage key={this.getKey()} uri={uri} alt={alt || title} />;
+  }
+
+  // The package's own would open the target with the system, whatever its scheme.
+  linkImage(
+    href: string,
+    uri: string,
+    alt?: string,
+    _style?: ImageStyle,
+    title?: string,
+  ): ReactNode {
+    return <LinkedImage key={this.getKey()} href={href} uri={uri} alt={alt || title} />;
   }
 
   code(text: string, language?: string): ReactNode {

@@ -14,6 +14,17 @@ export type AppState = Tokens & {
 
 export const REFRESH_ERROR = 'Refresh Token Error';
 
+/**
+ * A reply that came back after the session it was asked for had ended (sign-out, account
+ * deletion, a refused refresh): it must not write anything, so its caller gets this instead.
+ */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('Session Ended');
+    this.name = 'SessionEndedError';
+  }
+}
+
 const storedEnv = storage.get('env');
 
 export const AppStore = defineStore({
@@ -27,6 +38,12 @@ export const AppStore = defineStore({
     welcome: true,
   } as AppState,
   actions: (getState, setState) => {
+    // Counts the ends of sessions: a reply asked for under an earlier count belongs to a
+    // session that is gone, maybe to another user's.
+    let sessionEpoch = 0;
+    // One refresh at a time per refresh token: the token has a single successor.
+    let refreshing: { token: string; done: Promise<void> } | undefined;
+
     const saveToken = (record: Tokens = {}) => {
       if (record.access_token) storage.set('access_token', record.access_token);
       if (record.refresh_token) storage.set('refresh_token', record.refresh_token);
@@ -34,6 +51,7 @@ export const AppStore = defineStore({
     };
 
     const clearToken = () => {
+      sessionEpoch += 1;
       storage.remove('access_token');
       storage.remove('refresh_token');
       setState({ access_token: undefined, refresh_token: undefined });
@@ -42,26 +60,62 @@ export const AppStore = defineStore({
     return {
       saveToken,
       clearToken,
-      refreshToken: async (): Promise<void> => {
+      /** The current session's mark, for `isSession` once a reply is back. */
+      session: (): number => sessionEpoch,
+      /** Whether the session marked `mark` is still the one held. */
+      isSession: (mark: number): boolean => mark === sessionEpoch,
+      refreshToken: (): Promise<void> => {
         const { env, refresh_token } = getState();
-        if (!refresh_token) return;
-        const tokens = await withinTimeLimit(async (signal) => {
+        if (!refresh_token) return Promise.resolve();
+        if (refreshing?.token === refresh_token) return refreshing.done;
+        // Its reply counts only while the token it was sent with is still the one held: after a
+        // sign-out, or another user's sign-in, it would bring the old session back.
+        const current = () => getState().refresh_token === refresh_token;
+        const done = withinTimeLimit(async (signal) => {
           const reply = await fetch(`${apiHost.orvi[env]}/api/auth/token/refresh`, {
             method: 'GET',
             headers: { Authorization: `Bearer ${refresh_token}` },
             signal,
           });
+          if (!current()) throw new SessionEndedError();
           if (!reply.ok) {
             if (reply.status === 401) clearToken();
             throw new Error(REFRESH_ERROR);
           }
-          return JSON.parse(await reply.text()) as Tokens;
+          const tokens = JSON.parse(await reply.text()) as Tokens;
+          if (!current()) throw new SessionEndedError();
+          return tokens;
+        }).then((tokens) => {
+          // A token the reply lacks keeps the one held.
+          const renewed: Tokens = {};
+          if (tokens.access_token) renewed.access_token = tokens.access_token;
+          if (tokens.refresh_token) renewed.refresh_token = tokens.refresh_token;
+          saveToken(renewed);
         });
-        // A token the reply lacks keeps the one held.
-        const renewed: Tokens = {};
-        if (tokens.access_token) renewed.access_token = tokens.access_token;
-        if (tokens.refresh_token) renewed.refresh_token = tokens.refresh_token;
-        saveToken(renewed);
+        const entry = { token: refresh_token, done };
+        refreshing = entry;
+        const settle = () => {
+          if (refreshing === entry) refreshing = undefined;
+        };
+        done.then(settle, settle);
+        return done;
+      },
+      /**
+       * Asks the server to end the session's whole token family; it settles once the server has
+       * answered, and never fails. Sign-out does not wait for it and says nothing when it fails:
+       * the tokens are gone from the device either way.
+       */
+      revokeToken: (): Promise<void> => {
+        const { env, refresh_token } = getState();
+        if (!refresh_token) return Promise.resolve();
+        // Nothing waits for it, so it needs no time limit of its own.
+        return fetch(`${apiHost.orvi[env]}/api/auth/logout`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${refresh_token}` },
+        }).then(
+          () => undefined,
+          () => undefined,
+        );
       },
       getChatSocketUrl: (chatId: string) => {
         const { env, access_token } = getState();

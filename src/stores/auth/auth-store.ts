@@ -58,6 +58,8 @@ export const AuthStore = defineStore({
 
     const logout = (): void => {
       tracking.auth.logout(getState().user);
+      // Ended on the server too, so a copy of the refresh token left anywhere is worth nothing.
+      void AppStore.revokeToken();
       AppStore.clearToken();
       AuthStore.resetState();
     };

@@ -3,7 +3,7 @@ import { getDocumentAsync } from 'expo-document-picker';
 import { api, request, type FileRecord } from '@/api';
 import { fileMaxCount, fileMaxSize, filesapps, requestTimeoutMs } from '@/config';
 import { t } from '@/locales';
-import { AppStore } from '@/stores/app';
+import { AppStore, SessionEndedError } from '@/stores/app';
 import { isOffline } from '@/stores/network';
 import { appendDocument, multipartContentType, type PickedDocument } from '@/utils/document';
 import { NetworkError } from '@/utils/network';
@@ -112,6 +112,7 @@ export const FileStore = defineStore({
               xhr.abort();
             }, requestTimeoutMs);
           };
+          const session = AppStore.session();
           const { url, access_token } = AppStore.getFileUploadInfo();
           xhr.open('POST', url);
           if (multipartContentType) xhr.setRequestHeader('content-type', multipartContentType);
@@ -125,6 +126,11 @@ export const FileStore = defineStore({
           xhr.onprogress = heard;
           xhr.onload = () => {
             quiet();
+            // The session that sent it has ended: its file joins nobody's conversation.
+            if (!AppStore.isSession(session)) {
+              reject(new SessionEndedError());
+              return;
+            }
             onProgress?.(100);
             if (xhr.status !== 200) {
               reject(xhr);

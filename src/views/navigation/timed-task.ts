@@ -1,4 +1,4 @@
-import { AppStore } from '@/stores/app';
+import { AppStore, SessionEndedError } from '@/stores/app';
 import { AuthStore } from '@/stores/auth';
 
 /** Five minutes from the end of one run to the start of the next. */
@@ -16,14 +16,20 @@ export function cancelTimedTask(): void {
 
 /**
  * One run of the periodic refresh: while signed in, renew the tokens and then fetch the user.
- * A failed run rejects and schedules nothing, so the refresh stops until the next start.
+ * A failed run rejects and schedules nothing, so the refresh stops until the next start; a run
+ * whose session ended while it waited is no failure.
  */
 export async function timedTask(): Promise<void> {
   cancelTimedTask();
   const run = epoch;
   if (AppStore.getState().access_token) {
-    await AppStore.refreshToken();
-    await AuthStore.getUser();
+    try {
+      await AppStore.refreshToken();
+      await AuthStore.getUser();
+    } catch (error) {
+      // The session it asked for ended meanwhile; the next user's is looked after as usual.
+      if (!(error instanceof SessionEndedError)) throw error;
+    }
   }
   if (run === epoch) pending = setTimeout(startTimedTask, REFRESH_INTERVAL);
 }

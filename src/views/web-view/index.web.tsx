@@ -5,6 +5,7 @@ import { ProScreen, ProView } from '@/components';
 import { useRouteParams } from '@/views/navigation';
 
 import { readPageTitle } from './page-title';
+import { FRAME_SANDBOX } from './rules';
 
 const frameStyle = { flex: 1, width: '100%', height: '100%', border: 0 };
 
@@ -28,7 +29,15 @@ export function WebView() {
   return (
     <ProScreen>
       <ProView full background>
-        <iframe ref={frame} src={uri} title={uri} style={frameStyle} onLoad={onLoad} />
+        <iframe
+          ref={frame}
+          src={uri}
+          title={uri}
+          sandbox={FRAME_SANDBOX}
+          referrerPolicy="no-referrer"
+          style={frameStyle}
+          onLoad={onLoad}
+        />
       </ProView>
     </ProScreen>
   );

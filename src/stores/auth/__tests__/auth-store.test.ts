@@ -148,9 +148,16 @@ describe('sign-out', () => {
     await AuthStore.login(code);
   };
 
-  it('reports the user, removes both tokens and forgets the user', async () => {
+  it('reports the user, ends the session on the server, removes both tokens and forgets the user', async () => {
     await signIn();
+    const revoke = jest.spyOn(AppStore, 'revokeToken').mockImplementation(() => {
+      // Called while the refresh token is still held: it names the session to end.
+      expect(AppStore.getState().refresh_token).toBe(reply.refresh_token);
+      return Promise.resolve();
+    });
     AuthStore.logout();
+    expect(revoke).toHaveBeenCalledTimes(1);
+    revoke.mockRestore();
     expect(tracking.auth.logout).toHaveBeenCalledWith(user);
     expect(session()).toEqual({
       held: { access_token: undefined, refresh_token: undefined },

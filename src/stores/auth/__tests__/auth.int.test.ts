@@ -70,6 +70,7 @@ describe('AuthStore against the server', () => {
     m.AuthStore.hideLogin();
     m.AuthStore.verify(action);
     expect(action).toHaveBeenCalledTimes(2);
+    await kept;
   });
 
   it('shows the server message and keeps the gate closed for a wrong code', async () => {
@@ -95,6 +96,22 @@ describe('AuthStore against the server', () => {
     expect(m.storage.get('access_token')).toBe(access_token);
     expect(m.AuthStore.getState().user).toMatchObject({ id: reply.user.id });
     expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('signs out on the server too: the tokens it held are refused there', async () => {
+    const reply = await signIn();
+    const revoke = jest.spyOn(m.AppStore, 'revokeToken');
+    m.AuthStore.logout();
+    await revoke.mock.results[0].value;
+    revoke.mockRestore();
+
+    const refresh = await fetch(`${server.url}/api/auth/token/refresh`, {
+      headers: { Authorization: `Bearer ${reply.refresh_token}` },
+    });
+    const profile = await fetch(`${server.url}/api/user`, {
+      headers: { Authorization: `Bearer ${reply.access_token}` },
+    });
+    expect([refresh.status, profile.status]).toEqual([401, 401]);
   });
 
   it('signs out locally, and deletes the account so that the number signs up anew', async () => {

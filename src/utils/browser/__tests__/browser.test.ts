@@ -13,13 +13,18 @@ const openSheet = openBrowserAsync as jest.Mock;
 describe('browser.open on the phone', () => {
   beforeEach(() => openSheet.mockClear());
 
-  it.each(addresses)('$name', ({ url, phone }) => {
+  it.each(addresses)('$name', ({ url, opens }) => {
     browser.open(url);
-    if (phone) {
-      expect(openSheet).toHaveBeenCalledWith(url, {
-        presentationStyle: WebBrowserPresentationStyle.PAGE_SHEET,
-        dismissButtonStyle: 'close',
-      });
+    if (opens) {
+      expect(openSheet.mock.calls).toEqual([
+        [
+          opens,
+          {
+            presentationStyle: WebBrowserPresentationStyle.PAGE_SHEET,
+            dismissButtonStyle: 'close',
+          },
+        ],
+      ]);
     } else {
       expect(openSheet).not.toHaveBeenCalled();
     }

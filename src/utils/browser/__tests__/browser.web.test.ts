@@ -18,8 +18,8 @@ describe('browser.open in the browser build', () => {
     });
   });
 
-  it.each(addresses)('$name', ({ url, web }) => {
+  it.each(addresses)('$name', ({ url, opens }) => {
     webBrowser.open(url);
-    expect(open.mock.calls).toEqual(web ? [[url, '_blank', 'noopener,noreferrer']] : []);
+    expect(open.mock.calls).toEqual(opens ? [[opens, '_blank', 'noopener,noreferrer']] : []);
   });
 });

@@ -1,4 +1,4 @@
-import { AppStore } from '@/stores/app';
+import { AppStore, SessionEndedError } from '@/stores/app';
 import { AuthStore } from '@/stores/auth';
 
 import { cancelTimedTask, REFRESH_INTERVAL, timedTask } from '../timed-task';
@@ -61,6 +61,15 @@ describe('timedTask', () => {
     failing().mockRejectedValueOnce(new Error('refused'));
     await expect(timedTask()).rejects.toThrow('refused');
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('keeps looking after the next session when the one it asked for ended meanwhile', async () => {
+    signIn();
+    refresh.mockRejectedValueOnce(new SessionEndedError());
+    await timedTask();
+    expect(jest.getTimerCount()).toBe(1);
+    await jest.advanceTimersByTimeAsync(REFRESH_INTERVAL);
+    expect(calls).toEqual(['refresh', 'user']);
   });
 
   it('keeps a single chain when a run starts while another is pending', async () => {
