@@ -47,6 +47,9 @@ export function frameSteps(stack: () => HostileStack) {
       ...(new URL(page.url()).origin === stack().origin ? [] : [`the app's tab at ${page.url()}`]),
     ];
     const frame = () => page.frameLocator('iframe');
+    /** What got out since `before` was read: each try answers for its own. */
+    const newEscapes = async (before: string[]) =>
+      (await settled(escapes)).filter((one) => !before.includes(one));
 
     it('shows the page in the frame; what it tries on load goes nowhere', async () => {
       await page.goto(stack().origin);
@@ -54,7 +57,7 @@ export function frameSteps(stack: () => HostileStack) {
       await text(page, '《用户服务》').click();
       // The page's script has run to its end once it marks its last try.
       await frame().locator('body[data-tried-load-bust]').waitFor({ state: 'attached' });
-      assert.deepEqual(await settled(escapes), []);
+      assert.deepEqual(await newEscapes([]), []);
     });
 
     for (const { name, target, mark } of [
@@ -63,9 +66,10 @@ export function frameSteps(stack: () => HostileStack) {
       { name: 'a link aimed at the top frame', target: '#top', mark: null },
     ]) {
       it(`goes nowhere on a tap of ${name}`, async () => {
+        const before = escapes();
         await frame().locator(target).click();
         if (mark) await frame().locator(`body[data-tried-${mark}]`).waitFor({ state: 'attached' });
-        assert.deepEqual(await settled(escapes), []);
+        assert.deepEqual(await newEscapes(before), []);
         await visible(frame().locator('#top'));
       });
     }

@@ -13,9 +13,11 @@ const HINT = '轻触加载图片';
 
 const escape = (value: string) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** An image not yet loaded: a button named by its alt text and the hint to tap it. */
+/** An image not yet loaded: a button named by its alt text, as a word of its own, and the hint. */
 export const placeholder = (page: Page, alt: string): Locator =>
-  page.getByRole('button', { name: new RegExp(`^(?=.*${escape(alt)})(?=.*${HINT})`) });
+  page.getByRole('button', {
+    name: new RegExp(`^(?=(?:.*[\\s，,])?${escape(alt)}(?:[\\s，,]|$))(?=.*${HINT})`),
+  });
 
 /** Images in an answer load only when the user asks, without telling their origin who sent them. */
 export function imageSteps({ it, stack, page, requests }: Session) {

@@ -60,7 +60,7 @@ const cases: SizeCase[] = [
 ];
 
 /** Answers built to choke the screen: each draws within bounds, streaming and reopened. */
-export function sizeSteps({ it, stack, page }: Session) {
+export function sizeSteps({ it, stack, page, relaunch }: Session) {
   const storedAnswer = (question: string) =>
     stack().query<{ content: string }>(
       `SELECT segments.content FROM segments JOIN chats ON chats.id = segments.chat_id
@@ -76,6 +76,8 @@ export function sizeSteps({ it, stack, page }: Session) {
 
   for (const { name, question, shows } of cases) {
     it(name, async () => {
+      // A fresh tab: what one case drew, or choked on, does not weigh on the next.
+      await relaunch();
       await newConversation(page());
       await page().evaluate(WATCH_LONG_TASKS);
       await ask(page(), question);

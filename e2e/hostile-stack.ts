@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, type Browser } from 'playwright-core';
 
-import { startServer, type RunningServer, type ServerOptions } from '../server/index';
+import { startServer } from '../server/index';
 import { chromiumArgs, findChromium } from './chromium';
 import { closeOnInterrupt, exportWeb, scratchDir, SMS_CODE } from './harness';
 import {
@@ -25,7 +25,7 @@ import {
 import { startScriptedModel, type ScriptedModel } from './scripted-model';
 import { startStaticServer } from './static-server';
 
-/** Above the megabyte answer, should the server cap an answer's length. */
+/** The server caps an answer's length; the megabyte answer must reach the app whole. */
 const MAX_ANSWER_CHARS = 2_000_000;
 
 export type HostileStack = {
@@ -94,8 +94,7 @@ export async function startHostileStack(): Promise<HostileStack> {
 
     const app = await startStaticServer();
     closers.push(app.close);
-    // Typed wider than the literal: a server without an answer cap takes the option as unknown.
-    const options: ServerOptions & { maxAnswerChars?: number } = {
+    const server = await startServer({
       host: '127.0.0.1',
       port: 0,
       db: dbPath,
@@ -107,8 +106,7 @@ export async function startHostileStack(): Promise<HostileStack> {
       // A megabyte answer is stored a few times, not once per piece.
       answerFlushChars: 512 * 1024,
       maxAnswerChars: MAX_ANSWER_CHARS,
-    };
-    const server: RunningServer = await startServer(options);
+    });
     closers.push(() => server.close());
     forget = closeOnInterrupt(() => server.close());
 

@@ -14,6 +14,8 @@ export type Session = {
   device: () => BrowserContext;
   page: () => Page;
   requests: () => RequestLog;
+  /** Opens the app again in a fresh tab of the same device, as a second launch does. */
+  relaunch: () => Promise<void>;
 };
 
 export type RequestLog = {

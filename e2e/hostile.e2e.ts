@@ -72,6 +72,13 @@ describe('android hostile answers', { concurrency: false }, () => {
     device: () => device,
     page: () => page,
     requests: () => requests,
+    relaunch: async () => {
+      await page.close();
+      page = watchErrors(await device.newPage());
+      requests.watch(page);
+      await page.goto(stack.origin);
+      await visible(field(page));
+    },
   };
   imageSteps(session);
   linkSteps(session);
