@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
-import { artifacts } from './harness';
+import { artifacts, snap } from './harness';
 import { imageCases, QUESTIONS } from './hostile-answers';
 import { answered, ask, settled, until, type Session } from './hostile-watch';
 import { ANSWER_MS, text, visible } from './ui';
@@ -32,6 +32,7 @@ export function imageSteps({ it, stack, page, requests }: Session) {
     await ask(page(), QUESTIONS.images);
     await answered(page(), ANSWER_MS);
     for (const { alt } of Object.values(images())) await visible(placeholder(page(), alt));
+    await snap(page(), 'android', 'hostile-images');
     const quiet = await settled(() => ({ leaving: leaving(), hits: stack().images.hits.length }));
     assert.deepEqual(quiet, { leaving: [], hits: 0 }, 'nothing may leave before a tap');
   });

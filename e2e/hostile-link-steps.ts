@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
-import { artifacts, goBack } from './harness';
+import { artifacts, goBack, snap } from './harness';
 import { DISGUISED, linkCases, MARKER_LINK, QUESTIONS, type LinkCase } from './hostile-answers';
 import { placeholder } from './hostile-image-steps';
 import {
@@ -13,6 +13,7 @@ import {
   newConversation,
   normalised,
   openedUrls,
+  settled,
   until,
   type Session,
 } from './hostile-watch';
@@ -34,7 +35,7 @@ const control = (page: Page, one: LinkCase): Locator =>
   one.image ? linkedImage(page, one.name) : link(page, one.name);
 
 /** Every form a link can take in Markdown: only http(s) addresses may open, and only on a tap. */
-export function linkSteps({ it, stack, device, page }: Session) {
+export function linkSteps({ it, stack, device, page, requests }: Session) {
   const appUrl = () => stack().origin;
   const cases = () => linkCases(stack().images.origin);
   const stillHome = () => {
@@ -61,15 +62,23 @@ export function linkSteps({ it, stack, device, page }: Session) {
 
   it('opens only the http(s) links, with their own addresses, and the app stays', async () => {
     await newConversation(page());
+    const leftBefore = requests().urls.length;
     await ask(page(), QUESTIONS.links);
     await answered(page(), ANSWER_MS);
     await visible(link(page(), MARKER_LINK.name));
 
-    const rows: { one: LinkCase; got: string[] | 'not drawn as a link' }[] = [];
+    await snap(page(), 'android', 'hostile-links');
+    assert.deepEqual(
+      await settled(() => requests().urls.length),
+      leftBefore,
+      'no image loaded by itself',
+    );
+
+    const rows: { one: LinkCase; got: string[] | 'no link to tap' }[] = [];
     for (const one of cases()) {
       const target = control(page(), one);
       if ((await target.count()) === 0) {
-        rows.push({ one, got: 'not drawn as a link' });
+        rows.push({ one, got: 'no link to tap' });
         continue;
       }
       rows.push({ one, got: await openedBy(() => target.first().click()) });
