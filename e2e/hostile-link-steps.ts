@@ -24,11 +24,15 @@ const DIALOG_TITLE = '即将打开外部链接';
 const link = (page: Page, name: string) =>
   page.getByRole('link', { name, exact: true }).filter({ visible: true });
 
-/** What opens a linked image's link: the link that holds its placeholder. */
+/**
+ * What opens a linked image's link: a link of its own beside the placeholder. A link around the
+ * placeholder does not count: its tap would load the image, not open the link.
+ */
 const linkedImage = (page: Page, alt: string) =>
-  page
+  placeholder(page, alt)
+    .locator('xpath=..')
     .getByRole('link')
-    .filter({ has: placeholder(page, alt) })
+    .filter({ hasNot: placeholder(page, alt) })
     .filter({ visible: true });
 
 const control = (page: Page, one: LinkCase): Locator =>
