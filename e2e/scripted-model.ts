@@ -6,8 +6,6 @@ type Message = { role?: unknown; content?: unknown };
 export type ScriptedModel = {
   /** What the reference server takes as its model's base address. */
   baseUrl: string;
-  /** The last user message of each completion asked for, in order. */
-  asked: string[];
   close: () => Promise<void>;
 };
 
@@ -64,7 +62,6 @@ export async function startScriptedModel({
   pieceChars = 4096,
   pauseMs = 5,
 }: ScriptedModelOptions): Promise<ScriptedModel> {
-  const asked: string[] = [];
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     if (request.method !== 'POST' || path !== '/v1/chat/completions') {
@@ -72,9 +69,7 @@ export async function startScriptedModel({
       return;
     }
     void readBody(request).then(async (body) => {
-      const question = lastQuestion(body);
-      asked.push(question);
-      const answer = answers[question] ?? fallback;
+      const answer = answers[lastQuestion(body)] ?? fallback;
       response.writeHead(200, {
         'content-type': 'text/event-stream',
         'cache-control': 'no-store',
@@ -93,7 +88,6 @@ export async function startScriptedModel({
   const { port } = server.address() as AddressInfo;
   return {
     baseUrl: `http://127.0.0.1:${port}`,
-    asked,
     close: () =>
       new Promise<void>((closed) => {
         server.closeAllConnections();
