@@ -31,7 +31,27 @@ const STREAM_DELAY_MS = 25;
 
 const children = new Set<ChildProcess>();
 const scratchDirs = new Set<string>();
-let running: RunningServer | undefined;
+/** What an interrupted run must still close: the reference servers it started. */
+const running = new Set<() => Promise<unknown>>();
+
+/** A scratch folder that an interrupted run removes too. */
+export function scratchDir(): { path: string; remove: () => void } {
+  const path = mkdtempSync(join(tmpdir(), 'orvi-e2e-'));
+  scratchDirs.add(path);
+  return {
+    path,
+    remove: () => {
+      rmSync(path, { recursive: true, force: true });
+      scratchDirs.delete(path);
+    },
+  };
+}
+
+/** Closes `close` when the run is interrupted; the returned function forgets it. */
+export function closeOnInterrupt(close: () => Promise<unknown>): () => void {
+  running.add(close);
+  return () => void running.delete(close);
+}
 
 /**
  * `expo export -p web` for one platform variant, with the server's origins compiled in, and any
@@ -112,8 +132,7 @@ export async function startStack(): Promise<Stack> {
   for (const name of readdirSync(artifacts)) {
     if (name.endsWith('.png')) rmSync(join(artifacts, name));
   }
-  const scratch = mkdtempSync(join(tmpdir(), 'orvi-e2e-'));
-  scratchDirs.add(scratch);
+  const { path: scratch, remove: removeScratch } = scratchDir();
   // A file, not memory, so the tests can look into it.
   const dbPath = join(scratch, 'orvi.sqlite');
   let clockShift = 0;
@@ -121,6 +140,7 @@ export async function startStack(): Promise<Stack> {
   const statics: StaticServer[] = [];
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
+  let forget: () => void = () => undefined;
 
   const close = async () => {
     reader?.close();
@@ -128,9 +148,8 @@ export async function startStack(): Promise<Stack> {
     await browser?.close().catch(() => undefined);
     await Promise.all(statics.map((one) => one.close()));
     await server?.close().catch(() => undefined);
-    running = undefined;
-    rmSync(scratch, { recursive: true, force: true });
-    scratchDirs.delete(scratch);
+    forget();
+    removeScratch();
   };
 
   try {
@@ -149,7 +168,8 @@ export async function startStack(): Promise<Stack> {
       // Slow enough that a person, and a test, sees an answer stream.
       streamDelayMs: STREAM_DELAY_MS,
     });
-    running = server;
+    const started = server;
+    forget = closeOnInterrupt(() => started.close());
     for (const platform of platforms) {
       const dir = join(scratch, platform);
       await exportWeb(platform, server.url, dir);
@@ -221,6 +241,7 @@ export async function goBack(page: Page, timeout?: number): Promise<void> {
 }
 
 const pageErrors = new WeakMap<Page, string[]>();
+const ERRORS_SHOWN = 40;
 
 /** Collects what the page throws or logs as an error, for a failure's report. */
 export function watchErrors(page: Page): Page {
@@ -250,7 +271,11 @@ export async function failureShot(
       .screenshot({ path: join(artifacts, file) })
       .catch(() => undefined);
     const errors = pageErrors.get(page()) ?? [];
-    const note = errors.length ? `\npage errors:\n${errors.join('\n')}` : '';
+    // A page that fails a request in a loop would bury the step's own message.
+    const shownErrors = errors.slice(-ERRORS_SHOWN);
+    const more =
+      errors.length > ERRORS_SHOWN ? ` (the last ${ERRORS_SHOWN} of ${errors.length})` : '';
+    const note = errors.length ? `\npage errors${more}:\n${shownErrors.join('\n')}` : '';
     // CI keeps no artifacts: what the screen said is the picture it can print.
     const shown = await page()
       .evaluate(() => document.body.innerText.replace(/\s*\n\s*/g, ' | ').slice(0, 1500))
@@ -269,7 +294,7 @@ export async function failureShot(
 const abandon = (code: number) => () => {
   for (const child of children) stopChild(child);
   for (const dir of scratchDirs) rmSync(dir, { recursive: true, force: true });
-  const closing = running?.close().catch(() => undefined);
+  const closing = Promise.all([...running].map((close) => close().catch(() => undefined)));
   const cap = new Promise((done) => setTimeout(done, 2000));
   void Promise.race([closing, cap]).then(() => process.exit(code));
 };

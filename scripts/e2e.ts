@@ -6,8 +6,12 @@ import { resolve } from 'node:path';
 import { findChromium } from '../e2e/chromium';
 
 const root = resolve(__dirname, '..');
-// Both exports and both browser runs; a hang ends here rather than in CI's own timeout.
+// Every export and browser run of a suite; a hang ends here rather than in CI's own timeout.
 const SUITE_TIMEOUT_MS = 15 * 60_000;
+// The app against the scripted reference server, then against a hostile model and pages. Files
+// given on the command line run alone, e.g. `npm run test:e2e -- e2e/hostile.e2e.ts`.
+const SUITES = ['e2e/app.e2e.ts', 'e2e/hostile.e2e.ts'];
+const suites = process.argv.length > 2 ? process.argv.slice(2) : SUITES;
 
 const inCi = (value = process.env.CI) => !!value && value !== 'false' && value !== '0';
 
@@ -33,7 +37,7 @@ const suite = spawn(
     '--test',
     '--test-concurrency=1',
     `--test-timeout=${SUITE_TIMEOUT_MS}`,
-    'e2e/app.e2e.ts',
+    ...suites,
   ],
   { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
 );
@@ -44,10 +48,15 @@ const forward = (signal: NodeJS.Signals) => () => {
 process.on('SIGINT', forward('SIGINT'));
 process.on('SIGTERM', forward('SIGTERM'));
 
-const deadline = setTimeout(() => {
-  process.stderr.write(`e2e: FAILED: still running after ${SUITE_TIMEOUT_MS / 60_000} minutes\n`);
-  suite.kill('SIGTERM');
-}, SUITE_TIMEOUT_MS + 30_000);
+const deadline = setTimeout(
+  () => {
+    process.stderr.write(
+      `e2e: FAILED: still running after ${(suites.length * SUITE_TIMEOUT_MS) / 60_000} minutes\n`,
+    );
+    suite.kill('SIGTERM');
+  },
+  suites.length * SUITE_TIMEOUT_MS + 30_000,
+);
 
 suite.on('exit', (code, signal) => {
   clearTimeout(deadline);

@@ -130,6 +130,14 @@ export const zh = {
       message: '链接文字与实际地址不一致，将打开：{{value}}',
       open: '继续打开',
     },
+    code: {
+      expand: '展开',
+      collapse: '收起',
+    },
+    table: {
+      more: '还有 {{value}} 行未显示',
+      moreColumns: '还有 {{value}} 列未显示',
+    },
     input: {
       placeholder: '有什么问题尽管问我',
       tips: '内容由 AI 大模型生成，请仔细甄别',

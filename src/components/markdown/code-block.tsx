@@ -3,10 +3,13 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { icons } from '@/assets';
 import { t } from '@/locales';
+import { theme } from '@/theme';
 import { clipboard } from '@/utils/clipboard';
 
 import { ProImage } from '../pro-image';
 import { ProPressable } from '../pro-pressable';
+import { foldCode } from './bounds';
+import { CodeRest } from './code-rest';
 import {
   codeLanguage,
   highlightCode,
@@ -56,28 +59,30 @@ const CodeRuns = memo(function CodeRuns({ runs }: { runs: CodeRun[] }) {
 /**
  * A fenced code block, highlighted and scrolling sideways. While it grows only its last lines
  * are highlighted again; once it rests, the whole block is, so no restart can leave a colour
- * wrong.
+ * wrong. A long block shows its first lines and a button for the rest, which is drawn plain.
  */
 export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockProps) {
-  const [growing, setGrowing] = useState(() => highlightGrowing(code, language));
+  const { folded, head, restFrom } = foldCode(code);
+  const [growing, setGrowing] = useState(() => highlightGrowing(head, language));
   const [whole, setWhole] = useState<{ code: string; runs: CodeRun[] }>();
+  const [open, setOpen] = useState(false);
   const known = codeLanguage(language) !== undefined;
 
   useEffect(() => {
     if (!known) return;
     const timer = setTimeout(
-      () => setWhole({ code, runs: highlightCode(code, language) }),
+      () => setWhole({ code: head, runs: highlightCode(head, language) }),
       SETTLE_MS,
     );
     return () => clearTimeout(timer);
-  }, [code, language, known]);
+  }, [head, language, known]);
 
-  if (growing.code !== code || growing.info !== language) {
+  if (growing.code !== head || growing.info !== language) {
     // Derived from the last highlighting, so React renders again at once.
-    setGrowing(highlightGrowing(code, language, growing));
+    setGrowing(highlightGrowing(head, language, growing));
     return null;
   }
-  const runs = whole?.code === code ? whole.runs : growing.runs;
+  const runs = whole?.code === head ? whole.runs : growing.runs;
   const groups = [];
   for (let start = 0; start < runs.length; start += RUN_GROUP) {
     groups.push(<CodeRuns key={start} runs={runs.slice(start, start + RUN_GROUP)} />);
@@ -108,8 +113,21 @@ export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockPr
           <Text selectable style={styles.code}>
             {groups}
           </Text>
+          {folded && open ? <CodeRest text={code.slice(restFrom)} style={styles.code} /> : null}
         </View>
       </ScrollView>
+      {folded ? (
+        <ProPressable
+          accessibilityRole="button"
+          accessibilityLabel={t(open ? 'chat.code.collapse' : 'chat.code.expand')}
+          onPress={() => setOpen(!open)}
+          style={styles.toggle}
+        >
+          <Text style={styles.toggleText}>
+            {t(open ? 'chat.code.collapse' : 'chat.code.expand')}
+          </Text>
+        </ProPressable>
+      ) : null}
     </View>
   );
 });
@@ -126,4 +144,6 @@ const styles = StyleSheet.create({
     fontStyle: 'normal',
   },
   icon: { width: COPY_ICON_SIZE, height: COPY_ICON_SIZE },
+  toggle: { alignSelf: 'center', paddingHorizontal: 16, paddingBottom: 10 },
+  toggleText: { color: theme.colors.link, fontSize: 13, lineHeight: 20 },
 });

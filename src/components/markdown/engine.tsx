@@ -8,6 +8,7 @@ import { theme } from '@/theme';
 
 import { AnswerImage, type AnswerImageProps } from './answer-image';
 import { openLink, shownText } from './answer-link';
+import { boundNesting, tablesIn, type BoundedTable } from './bounds';
 import { CodeBlock } from './code-block';
 import { LinkedImage } from './linked-image';
 import { MarkdownTable, rowSignatures } from './table';
@@ -56,6 +57,9 @@ class AnswerRenderer extends Renderer {
 
   /** The row texts of the top-level table being drawn, for keeping its finished rows. */
   tableRows: string[] | undefined;
+
+  /** The block's tables still to draw, in order: each says how much of it was left out. */
+  tables: BoundedTable[] = [];
 
   /**
    * Keys count from zero for each block, so drawing a grown block again gives its children the
@@ -130,8 +134,16 @@ class AnswerRenderer extends Renderer {
   table(header: ReactNode[][], rows: ReactNode[][][]): ReactNode {
     const signatures = this.tableRows;
     this.tableRows = undefined;
+    const table = this.tables.shift();
     return (
-      <MarkdownTable key={this.getKey()} header={header} rows={rows} signatures={signatures} />
+      <MarkdownTable
+        key={this.getKey()}
+        header={header}
+        rows={rows}
+        signatures={signatures}
+        hiddenRows={table?.hiddenRows}
+        hiddenColumns={table?.hiddenColumns}
+      />
     );
   }
 }
@@ -145,10 +157,12 @@ const parser = new Parser({ renderer, styles: getStyles(markStyles, 'dark', mark
  * is the fingerprint of the link definitions the token's references resolve against.
  */
 export function drawBlock(token: Token, links: string): ReactNode[] {
+  const bounded = boundNesting(token);
   renderer.restartKeys();
   renderer.tableRows =
-    token.type === 'table' ? rowSignatures(token as Tokens.Table, links) : undefined;
+    bounded.type === 'table' ? rowSignatures(bounded as Tokens.Table, links) : undefined;
+  renderer.tables = tablesIn(bounded);
   return parser
-    .parse([token])
+    .parse([bounded])
     .map((node, index) => (isValidElement(node) ? cloneElement(node, { key: index }) : node));
 }

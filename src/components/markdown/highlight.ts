@@ -1,6 +1,8 @@
 import type { RootContent } from 'hast';
 import { common, createLowlight } from 'lowlight';
 
+import { highlightEnd } from './bounds';
+
 /** Atom One Dark's roles; `base` is the colour of code outside any highlighted scope. */
 export const oneDark = {
   base: '#abb2bf',
@@ -107,17 +109,26 @@ const textLength = (node: RootContent): number =>
 const plain = (code: string): CodeRun[] =>
   code === '' ? [] : [{ text: code, color: oneDark.base }];
 
+/** Runs with the code past the highlighting limit after them, plain. */
+function withPlainRest(runs: CodeRun[], rest: string): CodeRun[] {
+  if (rest === '') return runs;
+  const last = runs[runs.length - 1];
+  if (last?.color !== oneDark.base) return runs.concat(plain(rest));
+  return runs.slice(0, -1).concat({ text: last.text + rest, color: oneDark.base });
+}
+
 /**
  * The code cut into coloured runs, adjacent runs of one colour merged. Without a known
  * language it is one plain run: guessing would run every grammar on each streamed piece and
- * flicker between languages as the block grows.
+ * flicker between languages as the block grows. Past a size the rest is plain too.
  */
 export function highlightCode(code: string, info?: string): CodeRun[] {
   const language = codeLanguage(info);
   if (!language || code === '') return plain(code);
+  const end = highlightEnd(code);
   const runs: CodeRun[] = [];
-  collect(lowlight.highlight(language, code).children, oneDark.base, false, runs);
-  return runs;
+  collect(lowlight.highlight(language, code.slice(0, end)).children, oneDark.base, false, runs);
+  return withPlainRest(runs, code.slice(end));
 }
 
 /** The highlighting of a code block that grows at its end. */
@@ -129,6 +140,8 @@ export type CodeHighlight = {
   settled: number;
   /** How many of the runs lie before `settled`. */
   settledRuns: number;
+  /** For code past the highlighting limit: the highlighting of the part within it. */
+  lit?: CodeHighlight;
 };
 
 /**
@@ -142,6 +155,13 @@ export function highlightGrowing(
   previous?: CodeHighlight,
 ): CodeHighlight {
   if (previous?.code === code && previous.info === info) return previous;
+  const end = highlightEnd(code);
+  if (end < code.length) {
+    // The part within the limit stops changing once the code is past it.
+    const lit = highlightGrowing(code.slice(0, end), info, previous?.lit ?? previous);
+    const runs = withPlainRest(lit.runs, code.slice(end));
+    return { code, info, runs, settled: 0, settledRuns: 0, lit };
+  }
   const language = codeLanguage(info);
   if (!language || WHOLE_ONLY.has(language)) {
     return { code, info, runs: highlightCode(code, info), settled: 0, settledRuns: 0 };

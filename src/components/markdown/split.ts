@@ -1,9 +1,11 @@
 import { MarkedLexer, type Token } from 'react-native-marked';
 
+import { BoundedTokenizer } from './tokenizer';
+
 type LexerOptions = NonNullable<Parameters<typeof MarkedLexer>[1]>;
 
-/** The lexer's options; the lexer keeps its tokenizer on this record, so it is made once. */
-export const lexerOptions: LexerOptions = { gfm: true };
+/** The lexer's options, made once: the lexer keeps its state on this record's tokenizer. */
+export const lexerOptions: LexerOptions = { gfm: true, tokenizer: new BoundedTokenizer() };
 
 /** A text cut into its top-level blocks. */
 export type MarkdownSplit = {

@@ -1,7 +1,8 @@
 import { memo, type ReactNode } from 'react';
-import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Tokens } from 'react-native-marked';
 
+import { t } from '@/locales';
 import { theme } from '@/theme';
 
 type TableRowProps = {
@@ -35,13 +36,22 @@ type MarkdownTableProps = {
   header: ReactNode[];
   rows: ReactNode[][];
   signatures?: string[];
+  /** Rows and columns past those drawn. */
+  hiddenRows?: number;
+  hiddenColumns?: number;
 };
 
 /**
  * A table scrolling sideways in a rounded frame. While a table streams in, its finished rows
  * keep their views: only a row whose text changed is drawn again.
  */
-export function MarkdownTable({ header, rows, signatures }: MarkdownTableProps) {
+export function MarkdownTable({
+  header,
+  rows,
+  signatures,
+  hiddenRows = 0,
+  hiddenColumns = 0,
+}: MarkdownTableProps) {
   return (
     <View style={styles.frame}>
       {/* Focusable, so that a keyboard scrolls a table wider than the bubble. */}
@@ -52,6 +62,12 @@ export function MarkdownTable({ header, rows, signatures }: MarkdownTableProps) 
           ))}
         </View>
       </ScrollView>
+      {hiddenRows > 0 ? (
+        <Text style={styles.more}>{t('chat.table.more', { value: hiddenRows })}</Text>
+      ) : null}
+      {hiddenColumns > 0 ? (
+        <Text style={styles.more}>{t('chat.table.moreColumns', { value: hiddenColumns })}</Text>
+      ) : null}
     </View>
   );
 }
@@ -71,4 +87,5 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.border,
   },
   content: { padding: 8 },
+  more: { color: theme.colors.tips, fontSize: 13, lineHeight: 20, paddingTop: 6 },
 });

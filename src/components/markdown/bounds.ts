@@ -1,0 +1,209 @@
+import type { Token, Tokens } from 'react-native-marked';
+
+// An answer is a model's text: a block of any size must draw in bounded work.
+
+/** A code block with more lines or characters than this is folded. */
+export const CODE_FOLD = { lines: 80, chars: 8000 } as const;
+/** What a folded block shows, highlighted, above its button. */
+export const CODE_HEAD = { lines: 40, chars: 4000 } as const;
+/** One text node of an unfolded block's rest, which is drawn plain. */
+export const CODE_CHUNK = { lines: 200, chars: 8000 } as const;
+/** Code past this many characters is never highlighted. */
+export const HIGHLIGHT_CHARS = CODE_FOLD.chars;
+/** Rows and columns of a table that are drawn. */
+export const TABLE_ROWS = 100;
+export const TABLE_COLUMNS = 30;
+/** Lists and block quotes nested deeper than this are drawn at this depth. */
+export const NESTING = 8;
+
+/**
+ * Where the piece of `text` from `from` ends that holds at most `lines` line breaks and `chars`
+ * characters: after its last line break, or at the character limit inside a long line.
+ */
+export function pieceEnd(text: string, from: number, lines: number, chars: number): number {
+  const limit = Math.min(text.length, from + chars);
+  let end = from;
+  for (let count = 0; count < lines; count += 1) {
+    // Searched within the limit, so a line of a megabyte is not scanned to its end.
+    const next = text.slice(end, limit).indexOf('\n');
+    if (next === -1) return limit;
+    end += next + 1;
+  }
+  return end;
+}
+
+/** A code block cut for drawing: `head` is shown, the rest from `restFrom` only when unfolded. */
+export type CodeFold = { folded: boolean; head: string; restFrom: number };
+
+/** The head of a code block past the fold size; the whole code otherwise. */
+export function foldCode(code: string): CodeFold {
+  if (pieceEnd(code, 0, CODE_FOLD.lines, CODE_FOLD.chars) >= code.length) {
+    return { folded: false, head: code, restFrom: code.length };
+  }
+  const end = pieceEnd(code, 0, CODE_HEAD.lines, CODE_HEAD.chars);
+  // The line break between head and rest belongs to neither: each is drawn as its own text.
+  const broken = code[end - 1] === '\n';
+  return { folded: true, head: code.slice(0, broken ? end - 1 : end), restFrom: end };
+}
+
+/** Code cut into pieces of at most `CODE_CHUNK`, as the offsets where each ends. */
+export type CodeChunks = { text: string; ends: number[] };
+
+/**
+ * The pieces of `text`. Given those of a text that this one extends, the pieces before the last
+ * are kept, so a growing rest is cut again only from its last piece.
+ */
+export function chunkCode(text: string, previous?: CodeChunks): CodeChunks {
+  if (previous?.text === text) return previous;
+  const ends = previous && text.startsWith(previous.text) ? previous.ends.slice(0, -1) : [];
+  for (let start = ends.at(-1) ?? 0; start < text.length;) {
+    start = pieceEnd(text, start, CODE_CHUNK.lines, CODE_CHUNK.chars);
+    ends.push(start);
+  }
+  return { text, ends };
+}
+
+/** Where highlighting stops: the last line start within `HIGHLIGHT_CHARS`, or the limit itself. */
+export function highlightEnd(code: string): number {
+  if (code.length <= HIGHLIGHT_CHARS) return code.length;
+  const lastBreak = code.lastIndexOf('\n', HIGHLIGHT_CHARS - 1);
+  return lastBreak > 0 ? lastBreak + 1 : HIGHLIGHT_CHARS;
+}
+
+/** A table cut to its first rows and columns, with how many of each were left out. */
+export type BoundedTable = Tokens.Table & { hiddenRows?: number; hiddenColumns?: number };
+
+export function boundTable(table: Tokens.Table): BoundedTable {
+  const hiddenRows = Math.max(0, table.rows.length - TABLE_ROWS);
+  const hiddenColumns = Math.max(0, table.header.length - TABLE_COLUMNS);
+  if (hiddenRows === 0 && hiddenColumns === 0) return table;
+  const cut = <T>(cells: T[]) => cells.slice(0, TABLE_COLUMNS);
+  return {
+    ...table,
+    header: cut(table.header),
+    align: cut(table.align),
+    rows: table.rows.slice(0, TABLE_ROWS).map(cut),
+    hiddenRows,
+    hiddenColumns,
+  };
+}
+
+const nests = (token: Token): token is Tokens.List | Tokens.Blockquote =>
+  token.type === 'list' || token.type === 'blockquote';
+
+/** The blocks inside a list or a block quote, their item texts made paragraphs. */
+function hoisted(token: Token): Token[] {
+  if (token.type === 'list') {
+    return (token as Tokens.List).items.flatMap((item) => item.tokens.flatMap(hoisted));
+  }
+  if (token.type === 'blockquote') return (token as Tokens.Blockquote).tokens.flatMap(hoisted);
+  // An item's own text is drawn inline in its row; elsewhere only a paragraph draws its runs.
+  if (token.type === 'text' && (token as Tokens.Text).tokens) {
+    const { raw, text, tokens } = token as Tokens.Text;
+    return [{ type: 'paragraph', raw, text, tokens: tokens ?? [] }];
+  }
+  return [token];
+}
+
+/** The same list when no child changed, so a bounded tree shares what needed no cut. */
+const same = (before: Token[], after: Token[]) =>
+  before.every((token, index) => token === after[index]);
+
+function boundBlocks(tokens: Token[], level: number): Token[] {
+  const bounded =
+    level >= NESTING
+      ? tokens.flatMap((token) => (nests(token) ? hoisted(token) : [token]))
+      : tokens.map((token) => boundNesting(token, level));
+  return bounded.length === tokens.length && same(tokens, bounded) ? tokens : bounded;
+}
+
+/**
+ * A block with its lists and block quotes nested at most `NESTING` deep: what lies deeper is
+ * drawn in the innermost level kept, its text in the same order. `depth` is the nesting around
+ * the token.
+ */
+export function boundNesting(token: Token, depth = 0): Token {
+  if (token.type === 'list') {
+    const list = token as Tokens.List;
+    const items = list.items.map((item) => {
+      const tokens = boundBlocks(item.tokens, depth + 1);
+      return tokens === item.tokens ? item : { ...item, tokens };
+    });
+    return same(list.items, items) ? list : { ...list, items };
+  }
+  if (token.type === 'blockquote') {
+    const quote = token as Tokens.Blockquote;
+    const tokens = boundBlocks(quote.tokens, depth + 1);
+    return tokens === quote.tokens ? quote : { ...quote, tokens };
+  }
+  return token;
+}
+
+/** The tables of a block, in the order they are drawn. */
+export function tablesIn(token: Token): BoundedTable[] {
+  if (token.type === 'table') return [token as BoundedTable];
+  if (token.type === 'list') {
+    return (token as Tokens.List).items.flatMap((item) => item.tokens.flatMap(tablesIn));
+  }
+  if (token.type === 'blockquote') return (token as Tokens.Blockquote).tokens.flatMap(tablesIn);
+  return [];
+}
+
+// A deep line's indentation and its run of list and quote markers; the first marker is kept.
+const MARKER = String.raw`(?:[-*+]|\d{1,9}[.)])(?=[ \t]|$)|>`;
+const DEEP_PREFIX = new RegExp(String.raw`^[ \t]*(${MARKER})?(?:[ \t]*(?:${MARKER}))*[ \t]*`);
+const FENCE = /^[ \t>]*(`{3,}|~{3,})/;
+
+/** Lines made flat, and for each line where it and its text begin, flat and original. */
+export type FlatLines = {
+  text: string;
+  lines: { flatStart: number; flat: number; start: number; from: number; to: number }[];
+};
+
+/**
+ * Lines nested too deep to lex as they are, made flat: each loses its indentation and all but
+ * the first of its list and quote markers, so the lexer reads one level where there were
+ * hundreds. Lines inside a code fence keep their text.
+ */
+export function flattenLines(source: string): FlatLines {
+  const lines: FlatLines['lines'] = [];
+  let text = '';
+  let fence: string | undefined;
+  let start = 0;
+  do {
+    const lineEnd = source.indexOf('\n', start);
+    const to = lineEnd === -1 ? source.length : lineEnd + 1;
+    const line = source.slice(start, to);
+    let prefix = 0;
+    let kept = '';
+    if (fence) {
+      const closer = FENCE.exec(line)?.[1];
+      const closes = closer?.[0] === fence[0] && closer.length >= fence.length;
+      if (closes && !/[^`~\s>]/.test(line)) fence = undefined;
+    } else {
+      const match = DEEP_PREFIX.exec(line)!;
+      prefix = match[0].length;
+      kept = match[1] ? `${match[1]} ` : '';
+      fence = FENCE.exec(line.slice(prefix))?.[1];
+    }
+    const flatStart = text.length;
+    lines.push({ flatStart, flat: flatStart + kept.length, start, from: start + prefix, to });
+    text += kept + line.slice(prefix);
+    start = to;
+  } while (start < source.length);
+  return { text, lines };
+}
+
+/** The length in the original lines of the first `length` characters of their flat text. */
+export function originalLength({ lines }: FlatLines, length: number): number {
+  let low = 0;
+  let high = lines.length - 1;
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (lines[middle].flatStart <= length) low = middle;
+    else high = middle - 1;
+  }
+  const line = lines[low];
+  if (length <= line.flatStart) return line.start;
+  return Math.min(line.to, line.from + Math.max(0, length - line.flat));
+}
