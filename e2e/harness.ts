@@ -66,6 +66,10 @@ export function exportWeb(
   const cli = require.resolve('expo/bin/cli', { paths: [root] });
   // The build settings of the caller's shell must not reach the build under test.
   const env = { ...process.env };
+  // Metro keeps its cache in the temporary folder and --clear empties it: each export has a
+  // folder of its own, so that exports running side by side never share compiled-in settings.
+  const temp = `${outputDir}-tmp`;
+  mkdirSync(temp, { recursive: true });
   for (const name of Object.keys(env)) if (name.startsWith('ORVI_')) delete env[name];
   Object.assign(env, {
     EXPO_OFFLINE: '1',
@@ -77,6 +81,7 @@ export function exportWeb(
     ORVI_DEV_DOWNLOAD_HOST: apiOrigin,
     ORVI_PAGE_ORIGIN: apiOrigin,
     ...settings,
+    TMPDIR: temp,
   });
   return new Promise((done, fail) => {
     // A process group of its own, so that Metro's workers go with it when it is stopped. The
@@ -165,6 +170,8 @@ export async function startStack(): Promise<Stack> {
       corsOrigins: [served.android.origin, served.ios.origin],
       logLevel: 'silent',
       llm: null,
+      // Every page of the run reaches the server from the loopback address.
+      maxConnectionsPerAddress: 1000,
       // Slow enough that a person, and a test, sees an answer stream.
       streamDelayMs: STREAM_DELAY_MS,
     });

@@ -106,6 +106,8 @@ export async function startHostileStack(): Promise<HostileStack> {
       // A megabyte answer is stored a few times, not once per piece.
       answerFlushChars: 512 * 1024,
       maxAnswerChars: MAX_ANSWER_CHARS,
+      // Every page of the run reaches the server from the loopback address.
+      maxConnectionsPerAddress: 1000,
     });
     closers.push(() => server.close());
     forget = closeOnInterrupt(() => server.close());
