@@ -153,19 +153,18 @@ export function tablesIn(token: Token): BoundedTable[] {
 const MARKER = String.raw`(?:[-*+]|\d{1,9}[.)])(?=[ \t]|$)|>`;
 const DEEP_PREFIX = new RegExp(String.raw`^[ \t]*(${MARKER})?(?:[ \t]*(?:${MARKER}))*[ \t]*`);
 const FENCE = /^[ \t>]*(`{3,}|~{3,})/;
+const INDENT = /^[ \t]*/;
 
-/** Lines made flat, and for each line where it and its text begin, flat and original. */
+/** Lines rewritten, and for each line where it and its text begin, rewritten and original. */
 export type FlatLines = {
   text: string;
   lines: { flatStart: number; flat: number; start: number; from: number; to: number }[];
 };
 
-/**
- * Lines nested too deep to lex as they are, made flat: each loses its indentation and all but
- * the first of its list and quote markers, so the lexer reads one level where there were
- * hundreds. Lines inside a code fence keep their text.
- */
-export function flattenLines(source: string): FlatLines {
+/** How a line outside a code fence begins instead: its first `cut` characters become `kept`. */
+type LineStart = (line: string) => { cut: number; kept: string };
+
+function rewriteLines(source: string, rewrite: LineStart): FlatLines {
   const lines: FlatLines['lines'] = [];
   let text = '';
   let fence: string | undefined;
@@ -174,25 +173,49 @@ export function flattenLines(source: string): FlatLines {
     const lineEnd = source.indexOf('\n', start);
     const to = lineEnd === -1 ? source.length : lineEnd + 1;
     const line = source.slice(start, to);
-    let prefix = 0;
+    let cut = 0;
     let kept = '';
     if (fence) {
       const closer = FENCE.exec(line)?.[1];
       const closes = closer?.[0] === fence[0] && closer.length >= fence.length;
       if (closes && !/[^`~\s>]/.test(line)) fence = undefined;
     } else {
-      const match = DEEP_PREFIX.exec(line)!;
-      prefix = match[0].length;
-      kept = match[1] ? `${match[1]} ` : '';
-      fence = FENCE.exec(line.slice(prefix))?.[1];
+      ({ cut, kept } = rewrite(line));
+      fence = FENCE.exec(line.slice(cut))?.[1];
     }
     const flatStart = text.length;
-    lines.push({ flatStart, flat: flatStart + kept.length, start, from: start + prefix, to });
-    text += kept + line.slice(prefix);
+    lines.push({ flatStart, flat: flatStart + kept.length, start, from: start + cut, to });
+    text += kept + line.slice(cut);
     start = to;
   } while (start < source.length);
   return { text, lines };
 }
+
+/**
+ * Lines nested too deep to lex as they are, made flat: each loses its indentation and all but
+ * the first of its list and quote markers, so the lexer reads one level where there were
+ * hundreds. Lines inside a code fence keep their text.
+ */
+export const flattenLines = (source: string): FlatLines =>
+  rewriteLines(source, (line) => {
+    const match = DEEP_PREFIX.exec(line)!;
+    return { cut: match[0].length, kept: match[1] ? `${match[1]} ` : '' };
+  });
+
+/** Columns of indentation kept: more than enough for `NESTING` levels of any list marker. */
+export const INDENT_CAP = 4 * NESTING;
+
+/**
+ * Lines with their indentation cut to `INDENT_CAP`: a list nested hundreds deep is mostly
+ * spaces, which the lexer would read again for every level.
+ */
+export const capIndent = (source: string): FlatLines =>
+  rewriteLines(source, (line) => {
+    const indent = INDENT.exec(line)![0].length;
+    return indent > INDENT_CAP
+      ? { cut: indent, kept: ' '.repeat(INDENT_CAP) }
+      : { cut: 0, kept: '' };
+  });
 
 /** The length in the original lines of the first `length` characters of their flat text. */
 export function originalLength({ lines }: FlatLines, length: number): number {

@@ -4,7 +4,7 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { chunkCode } from './bounds';
 
 // Pieces drawn at once when the rest is opened, and added with each frame after.
-const PIECES_PER_FRAME = 4;
+const PIECES_PER_FRAME = 2;
 
 type CodeRestProps = { text: string; style: StyleProp<TextStyle> };
 
