@@ -17,16 +17,18 @@ export const TABLE_COLUMNS = 30;
 export const NESTING = 8;
 
 /**
- * Where the piece of `text` from `from` ends that holds at most `lines` line breaks and `chars`
- * characters: after its last line break, or at the character limit inside a long line.
+ * Where the piece of `text` from `from` ends that holds at most `lines` lines of `chars`
+ * characters in all, line breaks aside: after its last line break, or at the character limit
+ * inside a long line.
  */
 export function pieceEnd(text: string, from: number, lines: number, chars: number): number {
   const limit = Math.min(text.length, from + chars);
   let end = from;
   for (let count = 0; count < lines; count += 1) {
-    // Searched within the limit, so a line of a megabyte is not scanned to its end.
-    const next = text.slice(end, limit).indexOf('\n');
-    if (next === -1) return limit;
+    // Searched within the limit, so a line of a megabyte is not scanned to its end; a break
+    // right at the limit still ends the piece's last line, or the next piece would open empty.
+    const next = text.slice(end, limit + 1).indexOf('\n');
+    if (next === -1) return Math.max(end, limit);
     end += next + 1;
   }
   return end;

@@ -1,5 +1,5 @@
 import { cloneElement, isValidElement, type ReactNode } from 'react';
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 import { Renderer, type MarkedStyles, type Token, type Tokens } from 'react-native-marked';
 import Parser from 'react-native-marked/dist/module/lib/Parser';
 import getStyles from 'react-native-marked/dist/module/theme/styles';
@@ -47,6 +47,10 @@ const frames = StyleSheet.create({
   underline: { textDecorationLine: 'underline', fontStyle: 'normal' },
 });
 
+/** Nodes keyed by their place among their siblings. */
+const byPlace = (nodes: ReactNode[]) =>
+  nodes.map((node, index) => (isValidElement(node) ? cloneElement(node, { key: index }) : node));
+
 class AnswerRenderer extends Renderer {
   private nextKey = 0;
 
@@ -66,6 +70,30 @@ class AnswerRenderer extends Renderer {
 
   getKey() {
     return String(this.nextKey++);
+  }
+
+  // The parser draws children before their box, so a child added inside a list moves the keys of
+  // every box around it; keyed by place, a growing list keeps the views it has.
+  paragraph(children: ReactNode[], styles?: ViewStyle): ReactNode {
+    return super.paragraph(byPlace(children), styles);
+  }
+
+  blockquote(children: ReactNode[], styles?: ViewStyle): ReactNode {
+    return super.blockquote(byPlace(children), styles);
+  }
+
+  listItem(children: ReactNode[], styles?: ViewStyle): ReactNode {
+    return super.listItem(byPlace(children), styles);
+  }
+
+  list(
+    ordered: boolean,
+    li: ReactNode[],
+    listStyle?: ViewStyle,
+    textStyle?: TextStyle,
+    startIndex?: number,
+  ): ReactNode {
+    return super.list(ordered, byPlace(li), listStyle, textStyle, startIndex);
   }
 
   text(text: string | ReactNode[], styles?: TextStyle): ReactNode {
@@ -125,7 +153,5 @@ export function drawBlock(token: Token, links: string): ReactNode[] {
   renderer.tableRows =
     bounded.type === 'table' ? rowSignatures(bounded as Tokens.Table, links) : undefined;
   renderer.tables = tablesIn(bounded);
-  return parser
-    .parse([bounded])
-    .map((node, index) => (isValidElement(node) ? cloneElement(node, { key: index }) : node));
+  return byPlace(parser.parse([bounded]));
 }
