@@ -13,7 +13,7 @@ export const HIGHLIGHT_CHARS = CODE_FOLD.chars;
 /** Rows and columns of a table that are drawn. */
 export const TABLE_ROWS = 100;
 export const TABLE_COLUMNS = 30;
-/** Lists and block quotes nested deeper than this are drawn at this depth. */
+/** Lists and block quotes nested deeper than this are read, and drawn, at this depth. */
 export const NESTING = 8;
 
 /**
@@ -88,57 +88,6 @@ export function boundTable(table: Tokens.Table): BoundedTable {
     hiddenRows,
     hiddenColumns,
   };
-}
-
-const nests = (token: Token): token is Tokens.List | Tokens.Blockquote =>
-  token.type === 'list' || token.type === 'blockquote';
-
-/** The blocks inside a list or a block quote, their item texts made paragraphs. */
-function hoisted(token: Token): Token[] {
-  if (token.type === 'list') {
-    return (token as Tokens.List).items.flatMap((item) => item.tokens.flatMap(hoisted));
-  }
-  if (token.type === 'blockquote') return (token as Tokens.Blockquote).tokens.flatMap(hoisted);
-  // An item's own text is drawn inline in its row; elsewhere only a paragraph draws its runs.
-  if (token.type === 'text' && (token as Tokens.Text).tokens) {
-    const { raw, text, tokens } = token as Tokens.Text;
-    return [{ type: 'paragraph', raw, text, tokens: tokens ?? [] }];
-  }
-  return [token];
-}
-
-/** The same list when no child changed, so a bounded tree shares what needed no cut. */
-const same = (before: Token[], after: Token[]) =>
-  before.every((token, index) => token === after[index]);
-
-function boundBlocks(tokens: Token[], level: number): Token[] {
-  const bounded =
-    level >= NESTING
-      ? tokens.flatMap((token) => (nests(token) ? hoisted(token) : [token]))
-      : tokens.map((token) => boundNesting(token, level));
-  return bounded.length === tokens.length && same(tokens, bounded) ? tokens : bounded;
-}
-
-/**
- * A block with its lists and block quotes nested at most `NESTING` deep: what lies deeper is
- * drawn in the innermost level kept, its text in the same order. `depth` is the nesting around
- * the token.
- */
-export function boundNesting(token: Token, depth = 0): Token {
-  if (token.type === 'list') {
-    const list = token as Tokens.List;
-    const items = list.items.map((item) => {
-      const tokens = boundBlocks(item.tokens, depth + 1);
-      return tokens === item.tokens ? item : { ...item, tokens };
-    });
-    return same(list.items, items) ? list : { ...list, items };
-  }
-  if (token.type === 'blockquote') {
-    const quote = token as Tokens.Blockquote;
-    const tokens = boundBlocks(quote.tokens, depth + 1);
-    return tokens === quote.tokens ? quote : { ...quote, tokens };
-  }
-  return token;
 }
 
 /** The tables of a block, in the order they are drawn. */

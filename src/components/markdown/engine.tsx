@@ -7,7 +7,7 @@ import getStyles from 'react-native-marked/dist/module/theme/styles';
 import { theme } from '@/theme';
 import { browser } from '@/utils/browser';
 
-import { boundNesting, tablesIn, type BoundedTable } from './bounds';
+import { tablesIn, type BoundedTable } from './bounds';
 import { CodeBlock } from './code-block';
 import { MarkdownTable, rowSignatures } from './table';
 
@@ -148,10 +148,9 @@ const parser = new Parser({ renderer, styles: getStyles(markStyles, 'dark', mark
  * is the fingerprint of the link definitions the token's references resolve against.
  */
 export function drawBlock(token: Token, links: string): ReactNode[] {
-  const bounded = boundNesting(token);
   renderer.restartKeys();
   renderer.tableRows =
-    bounded.type === 'table' ? rowSignatures(bounded as Tokens.Table, links) : undefined;
-  renderer.tables = tablesIn(bounded);
-  return byPlace(parser.parse([bounded]));
+    token.type === 'table' ? rowSignatures(token as Tokens.Table, links) : undefined;
+  renderer.tables = tablesIn(token);
+  return byPlace(parser.parse([token]));
 }

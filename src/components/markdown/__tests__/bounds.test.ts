@@ -1,7 +1,6 @@
-import { MarkedLexer, type Token, type Tokens } from 'react-native-marked';
+import { MarkedLexer, type Tokens } from 'react-native-marked';
 
 import {
-  boundNesting,
   boundTable,
   capIndent,
   chunkCode,
@@ -12,7 +11,6 @@ import {
   highlightEnd,
   HIGHLIGHT_CHARS,
   INDENT_CAP,
-  NESTING,
   originalLength,
   TABLE_COLUMNS,
   TABLE_ROWS,
@@ -132,55 +130,8 @@ describe('boundTable', () => {
   );
 });
 
-/** How many lists and quotes deep a token goes, and the texts it holds, in order. */
-function shape(token: Token, depth = 0): { depth: number; texts: string[] } {
-  const nested = token.type === 'list' || token.type === 'blockquote';
-  const level = depth + (nested ? 1 : 0);
-  const children =
-    token.type === 'list'
-      ? (token as Tokens.List).items.flatMap((item) => item.tokens)
-      : token.type === 'blockquote' || token.type === 'paragraph' || token.type === 'text'
-        ? ((token as Tokens.Blockquote).tokens ?? [])
-        : [];
-  const inner = children.map((child) => shape(child, level));
-  const own = token.type === 'text' && children.length === 0 ? [(token as Tokens.Text).text] : [];
-  return {
-    depth: Math.max(level, ...inner.map((part) => part.depth)),
-    texts: own.concat(inner.flatMap((part) => part.texts)),
-  };
-}
-
-// The plain lexer, without the bounded tokenizer, so the tree is as deep as the text.
+// The plain lexer, without the bounded tokenizer.
 const plainLex = (text: string) => MarkedLexer(text, { gfm: true })[0];
-
-describe('boundNesting', () => {
-  it.each([
-    { name: 'a list indented 20 deep', text: lines(20, (i) => `${'  '.repeat(i)}- 第${i}层`) },
-    { name: 'a list 20 deep on one line', text: `${'- '.repeat(20)}最深` },
-    { name: 'block quotes 20 deep', text: lines(20, (i) => `${'> '.repeat(i + 1)}第${i}层`) },
-    { name: 'lists and quotes mixed 20 deep', text: `${'- > '.repeat(10)}最深` },
-    {
-      name: 'a deep item with text after its nested list',
-      text: `${lines(12, (i) => `${'  '.repeat(i)}- 第${i}层`)}\n${'  '.repeat(9)}后文`,
-    },
-  ])('draws $name at most NESTING deep, with its texts in order', ({ text }) => {
-    const token = plainLex(text);
-    const before = shape(token);
-    expect(before.depth).toBeGreaterThan(NESTING);
-    const after = shape(boundNesting(token));
-    expect(after.depth).toBe(NESTING);
-    expect(after.texts).toEqual(before.texts);
-  });
-
-  it.each([
-    { name: 'a paragraph', text: '一段' },
-    { name: 'a list nested as deep as allowed', text: `${'- '.repeat(NESTING)}最深` },
-    { name: 'quotes nested as deep as allowed', text: `${'> '.repeat(NESTING)}最深` },
-  ])('leaves $name as it is', ({ text }) => {
-    const token = plainLex(text);
-    expect(boundNesting(token)).toBe(token);
-  });
-});
 
 describe('tablesIn', () => {
   it('finds the tables inside lists and quotes, in order', () => {
