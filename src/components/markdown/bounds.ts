@@ -105,6 +105,7 @@ const MARKER = String.raw`(?:[-*+]|\d{1,9}[.)])(?=[ \t]|$)|>`;
 const DEEP_PREFIX = new RegExp(String.raw`^[ \t]*(${MARKER})?(?:[ \t]*(?:${MARKER}))*[ \t]*`);
 const FENCE = /^[ \t>]*(`{3,}|~{3,})/;
 const INDENT = /^[ \t]*/;
+const BLANK = /^[ \t]*\n?$/;
 
 /** Lines rewritten, and for each line where it and its text begin, rewritten and original. */
 export type FlatLines = {
@@ -143,15 +144,24 @@ function rewriteLines(source: string, rewrite: LineStart): FlatLines {
 }
 
 /**
- * Lines nested too deep to lex as they are, made flat: each loses its indentation and all but
- * the first of its list and quote markers, so the lexer reads one level where there were
- * hundreds. Lines inside a code fence keep their text.
+ * Lines nested too deep to lex as they are, made flat: each loses its indentation and its list
+ * and quote markers, so the lexer reads one item of plain lines where there were hundreds of
+ * levels, and draws it as one text. A line that opens the text or follows a blank line keeps
+ * its first marker, or without one is indented under the item before it, so that the lexer
+ * reads on. Lines inside a code fence keep their text.
  */
-export const flattenLines = (source: string): FlatLines =>
-  rewriteLines(source, (line) => {
+export function flattenLines(source: string): FlatLines {
+  let opens = true;
+  let under = '';
+  return rewriteLines(source, (line) => {
     const match = DEEP_PREFIX.exec(line)!;
-    return { cut: match[0].length, kept: match[1] ? `${match[1]} ` : '' };
+    const marker = match[1];
+    const kept = !opens ? '' : marker ? `${marker} ` : under;
+    if (opens && marker) under = marker === '>' ? '' : ' '.repeat(marker.length + 1);
+    opens = BLANK.test(line);
+    return { cut: match[0].length, kept };
   });
+}
 
 /** Columns of indentation kept: more than enough for `NESTING` levels of any list marker. */
 export const INDENT_CAP = 4 * NESTING;

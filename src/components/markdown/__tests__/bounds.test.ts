@@ -152,7 +152,12 @@ describe('flattenLines', () => {
     {
       name: 'the lines of a code fence',
       source: '    ```js\n        if (a) {\n    - b\n    ```\n    - c',
-      flat: '```js\n        if (a) {\n    - b\n    ```\n- c',
+      flat: '```js\n        if (a) {\n    - b\n    ```\nc',
+    },
+    {
+      name: 'the lines after the first, to plain lines',
+      source: '- a\n  - b\n    > c',
+      flat: '- a\nb\nc',
     },
   ])('flattens $name', ({ source, flat }) => {
     expect(flattenLines(source).text).toBe(flat);
@@ -161,7 +166,7 @@ describe('flattenLines', () => {
   it.each([
     { name: 'a line start', source: '    - a\n    - b', flatLength: 4, original: 8 },
     { name: 'the middle of a line', source: '    - ab\n', flatLength: 3, original: 7 },
-    { name: 'the end', source: '    - a\n  - b', flatLength: 7, original: 13 },
+    { name: 'the end', source: '    - a\n  - b', flatLength: 5, original: 13 },
     { name: 'a line with nothing cut', source: 'a\n  - b', flatLength: 1, original: 1 },
   ])('maps a length in the flat text back at $name', ({ source, flatLength, original }) => {
     expect(originalLength(flattenLines(source), flatLength)).toBe(original);

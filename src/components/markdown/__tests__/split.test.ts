@@ -170,7 +170,10 @@ describe('the bounded lexer', () => {
     const text = lines(1000, (i) => `${'  '.repeat(i)}- 第${i}层`);
     const list = jest.spyOn(MarkedTokenizer.prototype, 'list');
     wholeLex(text);
-    const read = list.mock.calls.reduce((sum, [src]) => sum + src.length, 0);
+    // What the lists were lexed from, not the lines only tried as a list start.
+    const read = list.mock.calls
+      .filter((_, index) => list.mock.results[index].value !== undefined)
+      .reduce((sum, [src]) => sum + src.length, 0);
     list.mockRestore();
     // Capped, each level reads about 40 characters a line; as written, up to 2,000.
     expect(read).toBeLessThan(text.length);
@@ -183,7 +186,7 @@ describe('the bounded lexer', () => {
     const text = `${head}\n${items}\n\n后段`;
     const tokens = wholeLex(text);
     expect(tokens.map((token) => token.raw).join('')).toBe(text);
-    const found = texts(tokens[0]).filter((line) => line.startsWith('项'));
+    const found = texts(tokens[0]).join('\n').match(/项\d+/g);
     expect(found).toEqual(Array.from({ length: 150 }, (_, i) => `项${i}`));
     expect(tokens.at(-1)).toMatchObject({ type: 'paragraph', text: '后段' });
   });
