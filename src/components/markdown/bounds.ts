@@ -100,7 +100,7 @@ export function tablesIn(token: Token): BoundedTable[] {
   return [];
 }
 
-// A deep line's indentation and its run of list and quote markers; the first marker is kept.
+// A deep line's indentation and its run of list and quote markers, the first one captured.
 const MARKER = String.raw`(?:[-*+]|\d{1,9}[.)])(?=[ \t]|$)|>`;
 const DEEP_PREFIX = new RegExp(String.raw`^[ \t]*(${MARKER})?(?:[ \t]*(?:${MARKER}))*[ \t]*`);
 const FENCE = /^[ \t>]*(`{3,}|~{3,})/;
