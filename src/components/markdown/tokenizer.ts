@@ -16,6 +16,7 @@ import {
 const FIRST_LINES = 64;
 const DEEP_INDENT = new RegExp(String.raw`^[ \t]{${INDENT_CAP + 1}}`, 'm');
 const BLANK = /^[ \t]*\n?$/;
+const LIST_START = /^ {0,3}(?:[-*+]|\d{1,9}[.)])(?:[ \t\n]|$)/;
 
 /**
  * The first `count` lines of `text`, each with its line break, and past a run of blank lines
@@ -46,7 +47,9 @@ export class BoundedTokenizer extends MarkedTokenizer<unknown, unknown> {
 
   list(src: string): Tokens.List | undefined {
     const lex = (text: string) => super.list(text);
-    if (this.depth + 1 < NESTING && DEEP_INDENT.test(firstLines(src, FIRST_LINES))) {
+    // Every block is tried as a list first: only one that opens with a marker is looked into.
+    const deep = LIST_START.test(src) && DEEP_INDENT.test(firstLines(src, FIRST_LINES));
+    if (this.depth + 1 < NESTING && deep) {
       return this.nested(src, (text) => this.rewritten(text, capIndent, lex));
     }
     return this.nested(src, lex);
