@@ -17,6 +17,7 @@ const FIRST_LINES = 64;
 const DEEP_INDENT = new RegExp(String.raw`^[ \t]{${INDENT_CAP + 1}}`, 'm');
 const BLANK = /^[ \t]*\n?$/;
 const LIST_START = /^ {0,3}(?:[-*+]|\d{1,9}[.)])(?:[ \t\n]|$)/;
+const QUOTE_START = /^ {0,3}>/;
 
 /**
  * The first `count` lines of `text`, each with its line break, and past a run of blank lines
@@ -46,16 +47,17 @@ export class BoundedTokenizer extends MarkedTokenizer<unknown, unknown> {
   private depth = 0;
 
   list(src: string): Tokens.List | undefined {
+    // Every block is tried as a list and a quote first: the lexer's own opening test, cheaply.
+    if (!LIST_START.test(src)) return undefined;
     const lex = (text: string) => super.list(text);
-    // Every block is tried as a list first: only one that opens with a marker is looked into.
-    const deep = LIST_START.test(src) && DEEP_INDENT.test(firstLines(src, FIRST_LINES));
-    if (this.depth + 1 < NESTING && deep) {
+    if (this.depth + 1 < NESTING && DEEP_INDENT.test(firstLines(src, FIRST_LINES))) {
       return this.nested(src, (text) => this.rewritten(text, capIndent, lex));
     }
     return this.nested(src, lex);
   }
 
   blockquote(src: string): Tokens.Blockquote | undefined {
+    if (!QUOTE_START.test(src)) return undefined;
     return this.nested(src, (text) => super.blockquote(text));
   }
 
