@@ -13,20 +13,22 @@ export const HIGHLIGHT_CHARS = CODE_FOLD.chars;
 /** Rows and columns of a table that are drawn. */
 export const TABLE_ROWS = 100;
 export const TABLE_COLUMNS = 30;
-/** Lists and block quotes nested deeper than this are drawn at this depth. */
+/** Lists and block quotes nested deeper than this are read, and drawn, at this depth. */
 export const NESTING = 8;
 
 /**
- * Where the piece of `text` from `from` ends that holds at most `lines` line breaks and `chars`
- * characters: after its last line break, or at the character limit inside a long line.
+ * Where the piece of `text` from `from` ends that holds at most `lines` lines of `chars`
+ * characters in all, line breaks aside: after its last line break, or at the character limit
+ * inside a long line.
  */
 export function pieceEnd(text: string, from: number, lines: number, chars: number): number {
   const limit = Math.min(text.length, from + chars);
   let end = from;
   for (let count = 0; count < lines; count += 1) {
-    // Searched within the limit, so a line of a megabyte is not scanned to its end.
-    const next = text.slice(end, limit).indexOf('\n');
-    if (next === -1) return limit;
+    // Searched within the limit, so a line of a megabyte is not scanned to its end; a break
+    // right at the limit still ends the piece's last line, or the next piece would open empty.
+    const next = text.slice(end, limit + 1).indexOf('\n');
+    if (next === -1) return Math.max(end, limit);
     end += next + 1;
   }
   return end;
@@ -88,57 +90,6 @@ export function boundTable(table: Tokens.Table): BoundedTable {
   };
 }
 
-const nests = (token: Token): token is Tokens.List | Tokens.Blockquote =>
-  token.type === 'list' || token.type === 'blockquote';
-
-/** The blocks inside a list or a block quote, their item texts made paragraphs. */
-function hoisted(token: Token): Token[] {
-  if (token.type === 'list') {
-    return (token as Tokens.List).items.flatMap((item) => item.tokens.flatMap(hoisted));
-  }
-  if (token.type === 'blockquote') return (token as Tokens.Blockquote).tokens.flatMap(hoisted);
-  // An item's own text is drawn inline in its row; elsewhere only a paragraph draws its runs.
-  if (token.type === 'text' && (token as Tokens.Text).tokens) {
-    const { raw, text, tokens } = token as Tokens.Text;
-    return [{ type: 'paragraph', raw, text, tokens: tokens ?? [] }];
-  }
-  return [token];
-}
-
-/** The same list when no child changed, so a bounded tree shares what needed no cut. */
-const same = (before: Token[], after: Token[]) =>
-  before.every((token, index) => token === after[index]);
-
-function boundBlocks(tokens: Token[], level: number): Token[] {
-  const bounded =
-    level >= NESTING
-      ? tokens.flatMap((token) => (nests(token) ? hoisted(token) : [token]))
-      : tokens.map((token) => boundNesting(token, level));
-  return bounded.length === tokens.length && same(tokens, bounded) ? tokens : bounded;
-}
-
-/**
- * A block with its lists and block quotes nested at most `NESTING` deep: what lies deeper is
- * drawn in the innermost level kept, its text in the same order. `depth` is the nesting around
- * the token.
- */
-export function boundNesting(token: Token, depth = 0): Token {
-  if (token.type === 'list') {
-    const list = token as Tokens.List;
-    const items = list.items.map((item) => {
-      const tokens = boundBlocks(item.tokens, depth + 1);
-      return tokens === item.tokens ? item : { ...item, tokens };
-    });
-    return same(list.items, items) ? list : { ...list, items };
-  }
-  if (token.type === 'blockquote') {
-    const quote = token as Tokens.Blockquote;
-    const tokens = boundBlocks(quote.tokens, depth + 1);
-    return tokens === quote.tokens ? quote : { ...quote, tokens };
-  }
-  return token;
-}
-
 /** The tables of a block, in the order they are drawn. */
 export function tablesIn(token: Token): BoundedTable[] {
   if (token.type === 'table') return [token as BoundedTable];
@@ -149,23 +100,23 @@ export function tablesIn(token: Token): BoundedTable[] {
   return [];
 }
 
-// A deep line's indentation and its run of list and quote markers; the first marker is kept.
+// A deep line's indentation and its run of list and quote markers, the first one captured.
 const MARKER = String.raw`(?:[-*+]|\d{1,9}[.)])(?=[ \t]|$)|>`;
 const DEEP_PREFIX = new RegExp(String.raw`^[ \t]*(${MARKER})?(?:[ \t]*(?:${MARKER}))*[ \t]*`);
 const FENCE = /^[ \t>]*(`{3,}|~{3,})/;
+const INDENT = /^[ \t]*/;
+const BLANK = /^[ \t]*\n?$/;
 
-/** Lines made flat, and for each line where it and its text begin, flat and original. */
+/** Lines rewritten, and for each line where it and its text begin, rewritten and original. */
 export type FlatLines = {
   text: string;
   lines: { flatStart: number; flat: number; start: number; from: number; to: number }[];
 };
 
-/**
- * Lines nested too deep to lex as they are, made flat: each loses its indentation and all but
- * the first of its list and quote markers, so the lexer reads one level where there were
- * hundreds. Lines inside a code fence keep their text.
- */
-export function flattenLines(source: string): FlatLines {
+/** How a line outside a code fence begins instead: its first `cut` characters become `kept`. */
+type LineStart = (line: string) => { cut: number; kept: string };
+
+function rewriteLines(source: string, rewrite: LineStart): FlatLines {
   const lines: FlatLines['lines'] = [];
   let text = '';
   let fence: string | undefined;
@@ -174,25 +125,58 @@ export function flattenLines(source: string): FlatLines {
     const lineEnd = source.indexOf('\n', start);
     const to = lineEnd === -1 ? source.length : lineEnd + 1;
     const line = source.slice(start, to);
-    let prefix = 0;
+    let cut = 0;
     let kept = '';
     if (fence) {
       const closer = FENCE.exec(line)?.[1];
       const closes = closer?.[0] === fence[0] && closer.length >= fence.length;
       if (closes && !/[^`~\s>]/.test(line)) fence = undefined;
     } else {
-      const match = DEEP_PREFIX.exec(line)!;
-      prefix = match[0].length;
-      kept = match[1] ? `${match[1]} ` : '';
-      fence = FENCE.exec(line.slice(prefix))?.[1];
+      ({ cut, kept } = rewrite(line));
+      fence = FENCE.exec(line.slice(cut))?.[1];
     }
     const flatStart = text.length;
-    lines.push({ flatStart, flat: flatStart + kept.length, start, from: start + prefix, to });
-    text += kept + line.slice(prefix);
+    lines.push({ flatStart, flat: flatStart + kept.length, start, from: start + cut, to });
+    text += kept + line.slice(cut);
     start = to;
   } while (start < source.length);
   return { text, lines };
 }
+
+/**
+ * Lines nested too deep to lex as they are, made flat: each loses its indentation and its list
+ * and quote markers, so the lexer reads one item of plain lines where there were hundreds of
+ * levels, and draws it as one text. A line that opens the text or follows a blank line keeps
+ * its first marker, or without one is indented under the item before it, so that the lexer
+ * reads on. Lines inside a code fence keep their text.
+ */
+export function flattenLines(source: string): FlatLines {
+  let opens = true;
+  let under = '';
+  return rewriteLines(source, (line) => {
+    const match = DEEP_PREFIX.exec(line)!;
+    const marker = match[1];
+    const kept = !opens ? '' : marker ? `${marker} ` : under;
+    if (opens && marker) under = marker === '>' ? '' : ' '.repeat(marker.length + 1);
+    opens = BLANK.test(line);
+    return { cut: match[0].length, kept };
+  });
+}
+
+/** Columns of indentation kept: more than enough for `NESTING` levels of any list marker. */
+export const INDENT_CAP = 4 * NESTING;
+
+/**
+ * Lines with their indentation cut to `INDENT_CAP`: a list nested hundreds deep is mostly
+ * spaces, which the lexer would read again for every level.
+ */
+export const capIndent = (source: string): FlatLines =>
+  rewriteLines(source, (line) => {
+    const indent = INDENT.exec(line)![0].length;
+    return indent > INDENT_CAP
+      ? { cut: indent, kept: ' '.repeat(INDENT_CAP) }
+      : { cut: 0, kept: '' };
+  });
 
 /** The length in the original lines of the first `length` characters of their flat text. */
 export function originalLength({ lines }: FlatLines, length: number): number {

@@ -83,6 +83,7 @@ export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockPr
     return null;
   }
   const runs = whole?.code === head ? whole.runs : growing.runs;
+  const toggle = t(open ? 'chat.code.collapse' : 'chat.code.expand');
   const groups = [];
   for (let start = 0; start < runs.length; start += RUN_GROUP) {
     groups.push(<CodeRuns key={start} runs={runs.slice(start, start + RUN_GROUP)} />);
@@ -119,13 +120,11 @@ export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockPr
       {folded ? (
         <ProPressable
           accessibilityRole="button"
-          accessibilityLabel={t(open ? 'chat.code.collapse' : 'chat.code.expand')}
+          accessibilityLabel={toggle}
           onPress={() => setOpen(!open)}
           style={styles.toggle}
         >
-          <Text style={styles.toggleText}>
-            {t(open ? 'chat.code.collapse' : 'chat.code.expand')}
-          </Text>
+          <Text style={styles.toggleText}>{toggle}</Text>
         </ProPressable>
       ) : null}
     </View>

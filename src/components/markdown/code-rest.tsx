@@ -3,8 +3,9 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { chunkCode } from './bounds';
 
-// Pieces drawn at once when the rest is opened, and added with each frame after.
-const PIECES_PER_FRAME = 4;
+// Pieces drawn when the rest is opened, and added with each frame after: a frame lays out
+// about 200 lines of text.
+const PIECES_PER_FRAME = 1;
 
 type CodeRestProps = { text: string; style: StyleProp<TextStyle> };
 

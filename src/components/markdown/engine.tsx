@@ -1,5 +1,5 @@
 import { cloneElement, Fragment, isValidElement, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, Text, type ImageStyle, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 import { Renderer, type MarkedStyles, type Token, type Tokens } from 'react-native-marked';
 import Parser from 'react-native-marked/dist/module/lib/Parser';
 import getStyles from 'react-native-marked/dist/module/theme/styles';
@@ -8,7 +8,7 @@ import { theme } from '@/theme';
 
 import { AnswerImage, type AnswerImageProps } from './answer-image';
 import { openLink, shownText } from './answer-link';
-import { boundNesting, tablesIn, type BoundedTable } from './bounds';
+import { tablesIn, type BoundedTable } from './bounds';
 import { CodeBlock } from './code-block';
 import { LinkedImage } from './linked-image';
 import { MarkdownTable, rowSignatures } from './table';
@@ -52,6 +52,10 @@ const frames = StyleSheet.create({
 const isAnswerImage = (node: ReactNode): node is ReactElement<AnswerImageProps> =>
   isValidElement(node) && node.type === AnswerImage;
 
+/** Nodes keyed by their place among their siblings. */
+const byPlace = (nodes: ReactNode[]) =>
+  nodes.map((node, index) => (isValidElement(node) ? cloneElement(node, { key: index }) : node));
+
 class AnswerRenderer extends Renderer {
   private nextKey = 0;
 
@@ -71,6 +75,30 @@ class AnswerRenderer extends Renderer {
 
   getKey() {
     return String(this.nextKey++);
+  }
+
+  // The parser draws children before their box, so a child added inside a list moves the keys of
+  // every box around it; keyed by place, a growing list keeps the views it has.
+  paragraph(children: ReactNode[], styles?: ViewStyle): ReactNode {
+    return super.paragraph(byPlace(children), styles);
+  }
+
+  blockquote(children: ReactNode[], styles?: ViewStyle): ReactNode {
+    return super.blockquote(byPlace(children), styles);
+  }
+
+  listItem(children: ReactNode[], styles?: ViewStyle): ReactNode {
+    return super.listItem(byPlace(children), styles);
+  }
+
+  list(
+    ordered: boolean,
+    li: ReactNode[],
+    listStyle?: ViewStyle,
+    textStyle?: TextStyle,
+    startIndex?: number,
+  ): ReactNode {
+    return super.list(ordered, byPlace(li), listStyle, textStyle, startIndex);
   }
 
   text(text: string | ReactNode[], styles?: TextStyle): ReactNode {
@@ -157,12 +185,9 @@ const parser = new Parser({ renderer, styles: getStyles(markStyles, 'dark', mark
  * is the fingerprint of the link definitions the token's references resolve against.
  */
 export function drawBlock(token: Token, links: string): ReactNode[] {
-  const bounded = boundNesting(token);
   renderer.restartKeys();
   renderer.tableRows =
-    bounded.type === 'table' ? rowSignatures(bounded as Tokens.Table, links) : undefined;
-  renderer.tables = tablesIn(bounded);
-  return parser
-    .parse([bounded])
-    .map((node, index) => (isValidElement(node) ? cloneElement(node, { key: index }) : node));
+    token.type === 'table' ? rowSignatures(token as Tokens.Table, links) : undefined;
+  renderer.tables = tablesIn(token);
+  return byPlace(parser.parse([token]));
 }

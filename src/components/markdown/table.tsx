@@ -43,7 +43,8 @@ type MarkdownTableProps = {
 
 /**
  * A table scrolling sideways in a rounded frame. While a table streams in, its finished rows
- * keep their views: only a row whose text changed is drawn again.
+ * keep their views: only a row whose text changed is drawn again. Rows and columns past those
+ * the lexer kept are counted below it.
  */
 export function MarkdownTable({
   header,

@@ -1,3 +1,5 @@
+import { spoken } from './spoken';
+
 let region: HTMLElement | undefined;
 
 // react-native-web announces nothing: a polite live region, out of sight, does it.
@@ -21,5 +23,5 @@ function liveRegion(): HTMLElement {
 /** Has the screen reader read the text out, after whatever it is reading now. */
 export function announce(text: string): void {
   if (!text) return;
-  liveRegion().textContent = text;
+  liveRegion().textContent = spoken(text);
 }

@@ -1,3 +1,4 @@
+import { highlightEnd, HIGHLIGHT_CHARS } from '../bounds';
 import {
   highlightCode,
   highlightGrowing,
@@ -114,5 +115,28 @@ describe('highlightGrowing', () => {
     const first = highlightGrowing('let a = 1;\nlet b = 2;\n', 'ts');
     const next = highlightGrowing('const a = 1;\nlet b = 2;\n', 'ts', first);
     expect(next.runs[0]).toEqual({ text: 'const', color: oneDark.hue3 });
+  });
+});
+
+describe('highlighting past its limit', () => {
+  // Every line has a keyword, so any highlighted line has a coloured run.
+  const code = Array.from({ length: 2000 }, (_, i) => `const a${i} = ${i};`).join('\n');
+  const end = highlightEnd(code);
+
+  it('colours code up to the limit and leaves the rest as one plain run', () => {
+    const runs = highlightCode(code, 'ts');
+    expect(runs.map((run) => run.text).join('')).toBe(code);
+    const last = runs[runs.length - 1];
+    expect(last.color).toBe(oneDark.base);
+    expect(last.text.endsWith(code.slice(end))).toBe(true);
+    expect(end).toBeLessThanOrEqual(HIGHLIGHT_CHARS);
+  });
+
+  it('colours a block growing past the limit as a whole highlight does', () => {
+    let state: CodeHighlight | undefined;
+    for (let at = end - 300; at <= end + 3000; at += 97) {
+      state = highlightGrowing(code.slice(0, at), 'ts', state);
+      expect(joined(state.runs)).toEqual(joined(highlightCode(code.slice(0, at), 'ts')));
+    }
   });
 });

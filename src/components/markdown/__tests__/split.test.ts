@@ -1,4 +1,4 @@
-import { MarkedLexer } from 'react-native-marked';
+import { MarkedLexer, MarkedTokenizer, type Token, type Tokens } from 'react-native-marked';
 
 import { lexerOptions, splitMarkdown, type MarkdownSplit } from '../split';
 
@@ -129,5 +129,80 @@ describe('splitMarkdown', () => {
   it('returns the same split for the same text', () => {
     const split = splitMarkdown('# a');
     expect(splitMarkdown('# a', split)).toBe(split);
+  });
+});
+
+const lines = (count: number, line: (index: number) => string) =>
+  Array.from({ length: count }, (_, index) => line(index)).join('\n');
+
+/** The texts of a token tree, in order. */
+const texts = (token: Token): string[] => {
+  const children =
+    token.type === 'list'
+      ? (token as Tokens.List).items.flatMap((item) => item.tokens)
+      : 'tokens' in token && Array.isArray(token.tokens)
+        ? (token.tokens as Token[])
+        : [];
+  if (token.type === 'text' && children.length === 0) return [(token as Tokens.Text).text];
+  return children.flatMap(texts);
+};
+
+describe('the bounded lexer', () => {
+  it('reads an ordinary answer as the plain lexer does', () => {
+    expect(wholeLex(answer)).toEqual([...MarkedLexer(answer, { gfm: true })]);
+  });
+
+  it.each([
+    { name: 'a list 5,000 deep on one line', text: `${'- '.repeat(5000)}最深处` },
+    { name: 'block quotes 5,000 deep', text: `${'> '.repeat(5000)}最深处` },
+    { name: 'lists and quotes mixed 5,000 deep', text: `${'- > '.repeat(2500)}最深处` },
+    {
+      name: 'a list indented 2,000 deep',
+      text: lines(2000, (i) => `${'  '.repeat(i)}- 第${i}层${i === 1999 ? '最深处' : ''}`),
+    },
+  ])('reads $name without running out of stack, keeping its innermost text', ({ text }) => {
+    const tokens = wholeLex(text);
+    expect(tokens.map((token) => token.raw).join('')).toBe(text);
+    expect(texts(tokens[0]).join('\n')).toContain('最深处');
+  });
+
+  it('reads a list indented 1,000 deep with its spaces cut, not once for every level', () => {
+    const text = lines(1000, (i) => `${'  '.repeat(i)}- 第${i}层`);
+    const list = jest.spyOn(MarkedTokenizer.prototype, 'list');
+    wholeLex(text);
+    // What the lists were lexed from, not the lines only tried as a list start.
+    const read = list.mock.calls
+      .filter((_, index) => list.mock.results[index].value !== undefined)
+      .reduce((sum, [src]) => sum + src.length, 0);
+    list.mockRestore();
+    // Capped, each level reads about 40 characters a line; as written, up to 2,000.
+    expect(read).toBeLessThan(text.length);
+  });
+
+  it('reads every item of a deep level, across blank lines and past the lines it reads at once', () => {
+    const deep = '  '.repeat(12);
+    const head = lines(12, (i) => `${'  '.repeat(i)}- 第${i}层`);
+    const items = Array.from({ length: 150 }, (_, i) => `${deep}- 项${i}`).join('\n\n\n');
+    const text = `${head}\n${items}\n\n后段`;
+    const tokens = wholeLex(text);
+    expect(tokens.map((token) => token.raw).join('')).toBe(text);
+    const found = texts(tokens[0]).join('\n').match(/项\d+/g);
+    expect(found).toEqual(Array.from({ length: 150 }, (_, i) => `项${i}`));
+    expect(tokens.at(-1)).toMatchObject({ type: 'paragraph', text: '后段' });
+  });
+
+  it('keeps a deep list streamed in pieces the same as a whole lex of each piece', () => {
+    const text = `${lines(14, (i) => `${'  '.repeat(i)}- 第${i}层 **粗**`)}\n\n末段`;
+    stream(text, (split) => expect(split.tokens).toEqual(wholeLex(split.text)));
+  });
+
+  it('lexes the inline text only of the table rows that are kept', () => {
+    const rows = lines(5000, (i) => `| ${i} | **${i}** |`);
+    const inline = jest.spyOn(lexerOptions.tokenizer!, 'inlineText');
+    const [table] = wholeLex(`| a | b |\n| - | - |\n${rows}`) as Tokens.Table[];
+    expect(table.rows).toHaveLength(100);
+    expect(table.rows[99][1].tokens[0]).toMatchObject({ type: 'strong', text: '99' });
+    expect(inline.mock.calls.length).toBeLessThan(1000);
+    inline.mockRestore();
   });
 });
