@@ -17,6 +17,8 @@ import {
   type Stack,
 } from './harness';
 import { networkSteps } from './network-steps';
+import { releaseBundleSteps } from './release-bundle-steps';
+import { reportSteps } from './report-steps';
 import { button, gone, text, visible } from './ui';
 
 // One number per variant: the server refuses a second code for a number within a minute.
@@ -220,4 +222,6 @@ for (const platform of platforms) {
   chatSteps(platform, () => stack);
   accountSteps(platform, () => stack);
   networkSteps(platform, () => stack);
+  reportSteps(platform, () => stack);
+  releaseBundleSteps(platform, () => stack);
 }

@@ -413,7 +413,7 @@ async function main() {
     // The tokens are kept in the database, so the session outlives the restart.
     const build = kept ?? join(scratch, 'web');
     if (!kept || !existsSync(join(kept, 'index.html'))) {
-      await exportWeb('android', running.url, build, { ORVI_BENCH_RENDER: '1' });
+      await exportWeb('android', running.url, build, { EXPO_PUBLIC_ORVI_BENCH_RENDER: '1' });
     }
     statics.setRoot(build);
     browser = await chromium.launch({ executablePath, args: chromiumArgs });
