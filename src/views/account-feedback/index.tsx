@@ -43,6 +43,10 @@ const DESCRIPTION_HEADING = '问题描述';
 const DESCRIPTION_PLACEHOLDER = '请描述您遇到的问题';
 const SUBMIT = '提交';
 
+/** The counter as a screen reader says it. */
+const countLabel = (length: number) =>
+  `${t('auth.feedback.count', { value: length })}，${t('auth.feedback.limit', { value: DESCRIPTION_MAX })}`;
+
 type CategoryProps = {
   name: ReportCategory;
   checked: boolean;
@@ -117,10 +121,7 @@ export function AccountFeedback() {
             <ProText
               mode="tips"
               style={styles.count}
-              accessibilityLabel={t('auth.feedback.count', {
-                value: description.length,
-                max: DESCRIPTION_MAX,
-              })}
+              accessibilityLabel={countLabel(description.length)}
             >
               {`${description.length}/${DESCRIPTION_MAX}`}
             </ProText>
