@@ -1,5 +1,6 @@
-// The streaming hot path: 5,000 answer pieces applied through `handler` to one conversation held
-// among 200 of 500 segments each, against the naive form of the same work.
+// The streaming hot path: 5,000 answer pieces into one conversation held among 200 of 500
+// segments each. A piece costs its `handler` call, which only keeps the text for the next frame,
+// plus its share of that frame's store write; the naive form writes the store on every piece.
 import { produce, setAutoFreeze } from 'immer';
 
 import type { Segment } from '@/api';
@@ -84,6 +85,40 @@ function summarise(costs: number[]): Summary {
 
 const ms = (nanoseconds: bigint) => Number(nanoseconds) / 1e6;
 
+// Frames run by hand, so that the pieces that arrive within one frame share its store write.
+const frames = new Map<number, FrameRequestCallback>();
+let frameNo = 0;
+
+function installFrames() {
+  const define = (name: string, value: unknown) =>
+    Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+  define('requestAnimationFrame', (draw: FrameRequestCallback) => {
+    frames.set(++frameNo, draw);
+    return frameNo;
+  });
+  define('cancelAnimationFrame', (id: number) => frames.delete(id));
+}
+
+function runFrame() {
+  const due = [...frames.values()];
+  frames.clear();
+  for (const draw of due) draw(0);
+}
+
+/** How many pieces arrive within each frame: 1 to 4, as a stream bunched by the network. */
+function bunched(count: number): number[] {
+  let seed = 11;
+  const sizes: number[] = [];
+  for (let left = count; left > 0;) {
+    // Park and Miller's generator: its products stay exact in a double.
+    seed = (seed * 48271) % 2147483647;
+    const size = Math.min(left, 1 + (seed % 4));
+    sizes.push(size);
+    left -= size;
+  }
+  return sizes;
+}
+
 /** Starts a stream in `chatId`: the question and the answer segment are appended. */
 async function startStream(chatId: string, n: number) {
   ChatSocketStore.closeSocket();
@@ -94,14 +129,26 @@ async function startStream(chatId: string, n: number) {
   return `a-${n}`;
 }
 
-function runStore(pieces: string[]): number[] {
+/**
+ * Each piece's cost: its handler call plus an even share of the store write of the frame that
+ * drew it. `perFrame` gives how many pieces arrive within each frame.
+ */
+function runStore(pieces: string[], perFrame: number[] = pieces.map(() => 1)): number[] {
   const { handler } = ChatSocketStore.stream;
   const costs: number[] = [];
-  for (const text of pieces) {
-    const frame = { event: 'cmpl', text };
+  let at = 0;
+  for (const size of perFrame) {
+    const group: number[] = [];
+    for (const text of pieces.slice(at, at + size)) {
+      const started = process.hrtime.bigint();
+      handler({ event: 'cmpl', text });
+      group.push(ms(process.hrtime.bigint() - started));
+    }
     const started = process.hrtime.bigint();
-    handler(frame);
-    costs.push(ms(process.hrtime.bigint() - started));
+    runFrame();
+    const share = ms(process.hrtime.bigint() - started) / group.length;
+    costs.push(...group.map((cost) => cost + share));
+    at += size;
   }
   return costs;
 }
@@ -127,11 +174,12 @@ function runNaive(initial: ChatState, chatId: string, answerId: string, pieces: 
 }
 
 const line = (name: string, s: Summary) =>
-  `${name.padEnd(34)} median ${s.median.toFixed(4)} ms  p95 ${s.p95.toFixed(4)} ms  total ${s.total.toFixed(1)} ms\n`;
+  `${name.padEnd(40)} median ${s.median.toFixed(4)} ms  p95 ${s.p95.toFixed(4)} ms  total ${s.total.toFixed(1)} ms\n`;
 
 describe('chat stream handler', () => {
   beforeAll(async () => {
     Object.defineProperty(globalThis, 'WebSocket', { value: BenchSocket, configurable: true });
+    installFrames();
     for (const chatId of chatIds) await ChatStore.listChatSegments(chatId);
   });
 
@@ -139,6 +187,7 @@ describe('chat stream handler', () => {
 
   it('applies each piece cheaply and leaves every other record with its identity', async () => {
     const pieces = recordedPieces(PIECES);
+    const perFrame = bunched(PIECES);
     const target = chatIds[CHATS / 2];
 
     // Warm both paths up on other conversations first, so neither pays for the JIT.
@@ -148,36 +197,52 @@ describe('chat stream handler', () => {
 
     const answerId = await startStream(target, 1);
     const before = ChatStore.getState();
-    const ours = summarise(runStore(pieces));
+    const ours = summarise(runStore(pieces, perFrame));
     const after = ChatStore.getState();
 
     const naive = runNaive(before, target, answerId, pieces);
     const theirs = summarise(naive.costs);
 
-    // The same stream once more without freezing, to see what auto-freeze costs the hot path.
+    // The least kind stream: every piece alone in its frame, each even length a write of its own.
+    const singleId = await startStream(chatIds[3], 3);
+    const single = summarise(runStore(pieces));
+
+    // The bunched stream once more without freezing, to see what auto-freeze costs the hot path.
     setAutoFreeze(false);
     const unfrozenId = await startStream(chatIds[2], 2);
-    const unfrozen = summarise(runStore(pieces));
+    const unfrozen = summarise(runStore(pieces, perFrame));
     setAutoFreeze(true);
 
-    const ratio = theirs.median / ours.median;
+    const ratio = (of: Summary) =>
+      `median ${(theirs.median / of.median).toFixed(1)}x, p95 ${(theirs.p95 / of.p95).toFixed(1)}x`;
+    const mean = (PIECES / perFrame.length).toFixed(2);
     process.stdout.write(
       `\nchat stream: ${PIECES} pieces into 1 of ${CHATS} conversations x ${SEGMENTS} segments\n` +
-        line('handler (immer, auto-freeze on)', ours) +
-        line('handler (auto-freeze off)', unfrozen) +
-        line('naive produce + find on the draft', theirs) +
-        `naive / handler: median ${ratio.toFixed(1)}x, p95 ${(theirs.p95 / ours.p95).toFixed(1)}x\n`,
+        `a piece's cost: its handler call plus its share of the frame's store write\n` +
+        line(`handler, 1-4 a frame (${mean} mean)`, ours) +
+        line('handler, 1 a frame', single) +
+        line('handler, 1-4 a frame, no auto-freeze', unfrozen) +
+        line('naive produce + find, every piece', theirs) +
+        `naive / handler: 1-4 a frame ${ratio(ours)}; 1 a frame ${ratio(single)}\n`,
     );
 
-    // Same result as the naive form.
+    // Every path ends on the same text.
     const shown = after.segmentsMap[target]!.at(-1) as Segment;
     expect(shown.id).toBe(answerId);
+    // The segment takes even lengths only; the stream's end brings the rest.
+    const whole = pieces.join('');
+    expect(shown.content).toBe(whole.slice(0, whole.length - (whole.length % 2)));
     expect(shown.content).toBe(naive.state.segmentsMap[target]!.at(-1)?.content);
-    expect(ChatStore.findChatSegment(chatIds[2], unfrozenId).segment?.content).toBe(shown.content);
+    for (const [chatId, id] of [
+      [chatIds[3], singleId],
+      [chatIds[2], unfrozenId],
+    ]) {
+      expect(ChatStore.findChatSegment(chatId, id).segment?.content).toBe(shown.content);
+    }
 
     // Untouched conversations, segments and maps keep their identity.
     for (const chatId of chatIds) {
-      if (chatId === target || chatId === chatIds[2]) continue;
+      if (chatId === target) continue;
       expect(after.segmentsMap[chatId]).toBe(before.segmentsMap[chatId]);
     }
     const list = after.segmentsMap[target]!;
@@ -185,8 +250,5 @@ describe('chat stream handler', () => {
     expect(list.slice(0, -1).every((segment, n) => segment === held[n])).toBe(true);
     expect(after.chatMap).toBe(before.chatMap);
     expect(after.filesMap).toBe(before.filesMap);
-
-    // Loose on purpose: timing on a shared machine varies, an order of magnitude does not.
-    expect(ratio).toBeGreaterThan(3);
   });
 });

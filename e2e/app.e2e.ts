@@ -19,6 +19,8 @@ import {
   type Stack,
 } from './harness';
 import { networkSteps } from './network-steps';
+import { releaseBundleSteps } from './release-bundle-steps';
+import { reportSteps } from './report-steps';
 import { button, gone, text, visible } from './ui';
 
 // One number per variant: the server refuses a second code for a number within a minute.
@@ -223,4 +225,6 @@ for (const platform of platforms) {
   networkSteps(platform, () => stack);
   followSteps(platform, () => stack);
   firstScreensSteps(platform, () => stack);
+  reportSteps(platform, () => stack);
+  releaseBundleSteps(platform, () => stack);
 }

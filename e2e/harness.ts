@@ -70,7 +70,9 @@ export function exportWeb(
   // folder of its own, so that exports running side by side never share compiled-in settings.
   const temp = `${outputDir}-tmp`;
   mkdirSync(temp, { recursive: true });
-  for (const name of Object.keys(env)) if (name.startsWith('ORVI_')) delete env[name];
+  for (const name of Object.keys(env)) {
+    if (/^(EXPO_PUBLIC_)?ORVI_/.test(name)) delete env[name];
+  }
   Object.assign(env, {
     EXPO_OFFLINE: '1',
     EXPO_NO_TYPESCRIPT_SETUP: '1',
@@ -117,6 +119,8 @@ export function stopChild(child: ChildProcess) {
 export type Stack = {
   server: RunningServer;
   origins: Record<PlatformName, string>;
+  /** The folder of each variant's web export. */
+  builds: Partial<Record<PlatformName, string>>;
   browser: Browser;
   /** Moves the server's clock, so that records can be made on other days. */
   shiftClock: (ms: number) => void;
@@ -143,6 +147,7 @@ export async function startStack(): Promise<Stack> {
   let clockShift = 0;
   let reader: Database.Database | undefined;
   const statics: StaticServer[] = [];
+  const builds: Partial<Record<PlatformName, string>> = {};
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   let forget: () => void = () => undefined;
@@ -181,11 +186,13 @@ export async function startStack(): Promise<Stack> {
       const dir = join(scratch, platform);
       await exportWeb(platform, server.url, dir);
       served[platform].setRoot(dir);
+      builds[platform] = dir;
     }
     browser = await chromium.launch({ executablePath, args: chromiumArgs });
     return {
       server,
       origins: { android: served.android.origin, ios: served.ios.origin },
+      builds,
       browser,
       shiftClock: (ms) => {
         clockShift = ms;

@@ -59,11 +59,14 @@ async function fillConversation(server: RunningServer, token: string, count: num
   const socket = new WebSocket(url);
   await new Promise((done, fail) => socket.once('open', done).once('error', fail));
   for (let n = 1; n <= count; n++) {
-    const ended = new Promise<void>((done) => {
+    const ended = new Promise<void>((done, fail) => {
+      const closed = (code: number) => fail(new Error(`the chat socket closed with ${code}`));
+      socket.once('close', closed);
       const listen = (data: WebSocket.RawData) => {
         const event = (JSON.parse(data.toString()) as { event?: string }).event;
         if (event === 'stream_done' || event === 'error') {
           socket.off('message', listen);
+          socket.off('close', closed);
           done();
         }
       };
@@ -401,7 +404,13 @@ async function main() {
   let browser: Browser | undefined;
   try {
     // Filled without a pause between pieces, then served again with one.
-    const filling = await startServer({ ...options, port: 0, streamDelayMs: 0 });
+    // Five hundred questions in a few seconds over one socket are no real client's pace.
+    const filling = await startServer({
+      ...options,
+      port: 0,
+      streamDelayMs: 0,
+      maxSocketMessages: QUESTIONS * 2,
+    });
     const session = await signIn(filling);
     const chatId = await fillConversation(filling, session.access_token, QUESTIONS);
     await filling.close();
@@ -413,7 +422,7 @@ async function main() {
     // The tokens are kept in the database, so the session outlives the restart.
     const build = kept ?? join(scratch, 'web');
     if (!kept || !existsSync(join(kept, 'index.html'))) {
-      await exportWeb('android', running.url, build, { ORVI_BENCH_RENDER: '1' });
+      await exportWeb('android', running.url, build, { EXPO_PUBLIC_ORVI_BENCH_RENDER: '1' });
     }
     statics.setRoot(build);
     browser = await chromium.launch({ executablePath, args: chromiumArgs });

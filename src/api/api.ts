@@ -11,18 +11,21 @@ import type {
   Segment,
   UserRecord,
 } from './types';
+import { updateRecordOf } from './update-record';
 
 type SegmentQuery = { last: number; before?: string } | { segment_ids: string[] };
 
 export const api = {
   app: {
-    checkVersion: () =>
-      request<{ update?: boolean; messages?: string[] }>({
-        host: 'download',
-        url: '/app/check-updates',
-        method: 'POST',
-        body: { app: 'Orvi Chat', platform, version: app.version },
-      }),
+    checkVersion: async () =>
+      updateRecordOf(
+        await request<unknown>({
+          host: 'download',
+          url: '/app/check-updates',
+          method: 'POST',
+          body: { app: 'Orvi Chat', platform, version: app.version },
+        }),
+      ),
   },
   auth: {
     sendVerifyCode: (body: { action: 'register'; phone: string }) =>

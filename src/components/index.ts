@@ -6,7 +6,7 @@ export { Empty } from './empty';
 export type { EmptyProps } from './empty';
 export { FileIcon, FileInfo, fileIconName } from './file-info';
 export type { FileIconProps, FileInfoProps } from './file-info';
-export { Markdown, NaiveMarkdown } from './markdown';
+export { Markdown } from './markdown';
 export type { MarkdownProps } from './markdown';
 export { KeyboardProvider } from './keyboard-provider';
 export type { KeyboardProviderProps } from './keyboard-provider';

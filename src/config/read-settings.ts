@@ -21,8 +21,6 @@ export type Settings = {
    * progress), not on its whole length.
    */
   requestTimeoutMs: number;
-  /** Benchmark builds only: the app records its render timings on `window.__bench`. */
-  benchRender: boolean;
 };
 
 type Source = Record<string, string | undefined>;
@@ -95,6 +93,5 @@ export function readSettings(source: Source): Settings {
     reviewPhone: pick(source, 'ORVI_REVIEW_PHONE', settingDefaults.ORVI_REVIEW_PHONE),
     supportEmail: pick(source, 'ORVI_SUPPORT_EMAIL', settingDefaults.ORVI_SUPPORT_EMAIL),
     requestTimeoutMs: readTimeout(source),
-    benchRender: source.ORVI_BENCH_RENDER?.trim() === '1',
   };
 }

@@ -92,6 +92,8 @@ export const zh = {
     logoffTips: '删除账号将解绑并删除您的数据，数据删除后不可恢复。请再次确认。',
     feedback: {
       title: '举报反馈',
+      count: '已输入 {{value}} 字',
+      limit: '最多 {{value}} 字',
     },
     sendCode: '发送验证码',
   },

@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { useMarkdown, type Token } from 'react-native-marked';
+import type { Token } from 'react-native-marked';
 
-import { drawBlock, markStyles, markTheme, renderer } from './engine';
+import { drawBlock } from './engine';
 import { splitMarkdown } from './split';
 
 export { highlightCode, highlightGrowing, oneDark } from './highlight';
@@ -74,23 +74,9 @@ export const Markdown = memo(function Markdown({ content }: MarkdownProps) {
   return <View style={styles.column}>{chunks(tokens, links, GROUP_SPAN, MarkdownSpan)}</View>;
 });
 
-const naiveOptions = {
-  renderer,
-  styles: markStyles,
-  theme: markTheme,
-  colorScheme: 'dark',
-} as const;
-
-/** The same look, the whole text parsed and drawn again on every change: the benchmark's baseline. */
-export function NaiveMarkdown({ content }: MarkdownProps) {
-  // Its blocks sit in the column directly, and their margins must not collapse as in block flow.
-  return <View style={styles.flexColumn}>{useMarkdown(content, naiveOptions)}</View>;
-}
-
 const flexColumn = { flexShrink: 1, overflow: 'hidden' } as const;
 
 const styles = StyleSheet.create({
-  flexColumn,
   column: {
     ...flexColumn,
     // A browser lays a growing answer out again through every nested flex column around its

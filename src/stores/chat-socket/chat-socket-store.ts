@@ -2,14 +2,7 @@ import { api, type SearchPlus } from '@/api';
 import { AppStore } from '@/stores/app';
 import { ChatStore } from '@/stores/chat';
 import { isOffline } from '@/stores/network';
-import {
-  BENCH_RENDER,
-  benchApplied,
-  benchArrived,
-  benchDrawing,
-  benchNaive,
-  benchNaiveDraws,
-} from '@/utils/bench-render';
+import type * as BenchRender from '@/utils/bench-render';
 import { createFrameBatch } from '@/utils/frame-batch';
 import { formatStreamToJSON } from '@/utils/stream';
 import { tracking, type SectionName } from '@/utils/tracking';
@@ -20,6 +13,14 @@ import { createRecovery } from './recovery';
 import { ignore, streamIdle, type ChatSocketState } from './state';
 
 export const SOCKET_ERROR = 'Socket Error';
+
+// Benchmark builds only. An ordinary build folds the test to false, bundles no probe, and folds
+// away every `if (bench)` below with the names inside it.
+const bench =
+  process.env.EXPO_PUBLIC_ORVI_BENCH_RENDER === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('@/utils/bench-render') as typeof BenchRender)
+    : undefined;
 
 export const ChatSocketStore = defineStore({
   state: { chatId: '', socket: undefined, ...streamIdle } as ChatSocketState,
@@ -34,7 +35,7 @@ export const ChatSocketStore = defineStore({
     // a frame. Whatever else touches the segment, or ends the stream, draws what waits first.
     const answerDraw = createFrameBatch();
     // The benchmark's baseline draws every piece as it comes.
-    const drawEachPiece = BENCH_RENDER && benchNaive;
+    const drawEachPiece = bench ? bench.benchNaive : false;
 
     const closeSocket = () => {
       const { socket } = getState();
@@ -57,7 +58,7 @@ export const ChatSocketStore = defineStore({
       const socket = new WebSocket(AppStore.getChatSocketUrl(chatId));
       setState({ chatId, socket });
       socket.onmessage = (event) => {
-        if (BENCH_RENDER) benchArrived();
+        if (bench) bench.benchArrived();
         if (socket.readyState === WebSocket.OPEN) receiver(event.data);
       };
       return new Promise((resolve, reject) => {
@@ -198,15 +199,15 @@ export const ChatSocketStore = defineStore({
           if (next.length === 1) reportSection(chatId, q, a, 'first_word');
           // The segment takes the text at even lengths only; `finish` brings the final version.
           if (next.length % 2 === 0) {
-            if (BENCH_RENDER) benchApplied(next.length);
+            if (bench) bench.benchApplied(next.length);
             const draw = () => {
-              if (BENCH_RENDER) benchDrawing();
+              if (bench) bench.benchDrawing();
               ChatStore.updateChatSegment(chatId, a, (segment) => {
                 if (!segment.canceled) segment.content = next;
               });
             };
             if (!drawEachPiece) answerDraw.schedule(draw);
-            else if (benchNaiveDraws()) draw();
+            else if (bench && bench.benchNaiveDraws()) draw();
           }
           return;
         }

@@ -3,6 +3,7 @@ import { AuthStore } from '@/stores/auth';
 import { ChatListStore, ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
 import { FileStore } from '@/stores/file';
+import { ReportDraftStore } from '@/stores/report-draft';
 
 // Every store that holds something of the signed-in user. A store added later that holds such
 // data joins this list, and sign-out and account deletion reset it with the rest.
@@ -11,6 +12,7 @@ const userStores: { resetState: () => void }[] = [
   ChatListStore,
   FileStore,
   AppUpdateStore,
+  ReportDraftStore,
 ];
 
 /** Leaves nothing of the previous user in memory: conversations, history, files, stream, user. */

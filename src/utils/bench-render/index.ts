@@ -1,4 +1,6 @@
-import { settings } from '@/config/settings';
+// Benchmark builds only. The app reaches this module through a test of
+// `process.env.EXPO_PUBLIC_ORVI_BENCH_RENDER` written out where it is used: the bundler inlines
+// that setting, folds the test, and an ordinary build leaves this module and its names out.
 
 /**
  * One applied piece: when its frame arrived, how long handling it took, and the commit that
@@ -29,9 +31,6 @@ export type BenchRecord = {
 
 type BenchWindow = { __bench?: BenchRecord; __benchNaive?: boolean; __benchNaiveMs?: number };
 
-// Read once: with the setting off, every hook below is a constant check and nothing more.
-export const BENCH_RENDER = settings.benchRender && typeof window !== 'undefined';
-
 type Pending = { length: number; arrived: number; handled: number };
 
 let pending: Pending[] = [];
@@ -39,7 +38,7 @@ let arrival = 0;
 let drawStart: number | undefined;
 let committing = false;
 
-const record: BenchRecord | undefined = BENCH_RENDER ? makeRecord() : undefined;
+const record: BenchRecord | undefined = typeof window !== 'undefined' ? makeRecord() : undefined;
 
 function makeRecord(): BenchRecord {
   const host = window as unknown as BenchWindow;
@@ -77,7 +76,7 @@ export const benchNaive = record?.naive === true;
 
 // The naive view falls ever further behind the socket; its run is measured for this long from
 // its first piece, and then it draws and records nothing more, so the page can be read.
-const naiveMs = BENCH_RENDER ? ((window as unknown as BenchWindow).__benchNaiveMs ?? 120_000) : 0;
+const naiveMs = record ? ((window as unknown as BenchWindow).__benchNaiveMs ?? 120_000) : 0;
 let naiveUntil: number | undefined;
 
 const naiveOver = () => naiveUntil !== undefined && performance.now() >= naiveUntil;

@@ -3,12 +3,23 @@ import { t } from '@/locales';
 import { isOffline } from '@/stores/network';
 import { Toast } from '@/utils/toast';
 
-/** A request this side gave up: the device is offline, or the reply took too long. */
-export class NetworkError extends Error {
-  readonly reason: 'offline' | 'timeout';
+export type NetworkFailure = 'offline' | 'timeout' | 'foreign-reply';
 
-  constructor(reason: 'offline' | 'timeout') {
-    super(reason === 'offline' ? 'Network Offline' : 'Network Timeout');
+const failureMessages: Record<NetworkFailure, string> = {
+  offline: 'Network Offline',
+  timeout: 'Network Timeout',
+  'foreign-reply': 'Network Foreign Reply',
+};
+
+/**
+ * A request this side gave up: the device is offline, the reply took too long, or what answered
+ * was not our server (a public network's sign-in page answers anything with 200).
+ */
+export class NetworkError extends Error {
+  readonly reason: NetworkFailure;
+
+  constructor(reason: NetworkFailure) {
+    super(failureMessages[reason]);
     this.name = 'NetworkError';
     this.reason = reason;
   }

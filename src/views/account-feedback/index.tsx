@@ -11,18 +11,30 @@ import {
   ProView,
 } from '@/components';
 import { useBusy } from '@/hooks';
+import { t } from '@/locales';
 import { AuthStore } from '@/stores/auth';
+import { ReportDraftStore } from '@/stores/report-draft';
 import { useRouter } from '@/views/navigation';
 
 import {
   canSubmit,
+  DESCRIPTION_MAX,
+  limitDescription,
   REPORT_CATEGORIES,
   reportContent,
   toggleCategory,
   type ReportCategory,
 } from './rules';
 
-export { canSubmit, REPORT_CATEGORIES, reportContent, toggleCategory } from './rules';
+export {
+  canSubmit,
+  CONTENT_MAX,
+  DESCRIPTION_MAX,
+  limitDescription,
+  REPORT_CATEGORIES,
+  reportContent,
+  toggleCategory,
+} from './rules';
 export type { ReportCategory } from './rules';
 
 // Fixed in the product, outside the string table.
@@ -30,6 +42,10 @@ const CATEGORY_HEADING = '举报内容反馈';
 const DESCRIPTION_HEADING = '问题描述';
 const DESCRIPTION_PLACEHOLDER = '请描述您遇到的问题';
 const SUBMIT = '提交';
+
+/** The counter as a screen reader says it. */
+const countLabel = (length: number) =>
+  `${t('auth.feedback.count', { value: length })}，${t('auth.feedback.limit', { value: DESCRIPTION_MAX })}`;
 
 type CategoryProps = {
   name: ReportCategory;
@@ -51,8 +67,10 @@ function CategoryRow({ name, checked, onPress }: CategoryProps) {
 
 export function AccountFeedback() {
   const router = useRouter();
-  const [category, setCategory] = useState('');
-  const [description, setDescription] = useState('');
+  // A report the server did not take comes back as it was sent.
+  const [draft] = useState(() => ReportDraftStore.getState().draft);
+  const [category, setCategory] = useState(draft?.category ?? '');
+  const [description, setDescription] = useState(draft?.description ?? '');
 
   const select = (name: ReportCategory) =>
     setCategory((selected) => toggleCategory(selected, name));
@@ -62,14 +80,16 @@ export function AccountFeedback() {
   const sending = useBusy();
 
   const submit = () => {
-    const content = reportContent(category, description);
+    const sent = { category, description };
     sending
       .run(() => {
+        ReportDraftStore.forget();
         router.goBack();
-        return AuthStore.feedback(content);
+        return AuthStore.feedback(reportContent(category, description));
       })
       .catch(() => {
-        // The request layer has shown why; the report is lost.
+        // The request layer has shown why; the report waits for the screen's next opening.
+        ReportDraftStore.keep(sent);
       });
   };
 
@@ -88,14 +108,24 @@ export function AccountFeedback() {
           <ProText bold accessibilityRole="header">
             {DESCRIPTION_HEADING}
           </ProText>
-          <ProInput
-            multiline
-            value={description}
-            onChangeText={setDescription}
-            placeholder={DESCRIPTION_PLACEHOLDER}
-            accessibilityLabel={DESCRIPTION_HEADING}
-            style={styles.field}
-          />
+          <ProView gap="sm">
+            <ProInput
+              multiline
+              value={description}
+              maxLength={DESCRIPTION_MAX}
+              onChangeText={(text) => setDescription(limitDescription(text))}
+              placeholder={DESCRIPTION_PLACEHOLDER}
+              accessibilityLabel={DESCRIPTION_HEADING}
+              style={styles.field}
+            />
+            <ProText
+              mode="tips"
+              style={styles.count}
+              accessibilityLabel={countLabel(description.length)}
+            >
+              {`${description.length}/${DESCRIPTION_MAX}`}
+            </ProText>
+          </ProView>
           <ProButton
             type="primary"
             disabled={!canSubmit(category, description)}
@@ -116,4 +146,5 @@ const styles = StyleSheet.create({
   half: { width: '50%' },
   // Android centres a multi-line field's text unless told otherwise.
   field: { height: 100, textAlignVertical: 'top' },
+  count: { textAlign: 'right' },
 });

@@ -7,7 +7,8 @@ import { flat } from '@/components/__tests__/render-kit';
 import { browser } from '@/utils/browser';
 import { clipboard } from '@/utils/clipboard';
 
-import { Markdown, NaiveMarkdown } from '..';
+import { NaiveMarkdown } from '../../../../bench/render/naive-markdown';
+import { Markdown } from '..';
 
 jest.mock('@/utils/browser', () => ({ browser: { open: jest.fn() } }));
 jest.mock('@/utils/clipboard', () => ({

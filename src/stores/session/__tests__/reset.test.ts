@@ -6,6 +6,7 @@ import { ChatListStore, ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
 import { FakeSocket } from '@/stores/chat-socket/__tests__/fake-socket';
 import { FileStore } from '@/stores/file';
+import { ReportDraftStore } from '@/stores/report-draft';
 import { tracking } from '@/utils/tracking';
 
 import { resetUserData } from '../index';
@@ -23,6 +24,7 @@ it('puts every store of the user back as it started, and closes the socket', asy
     list: ChatListStore.getState(),
     files: FileStore.getState(),
     update: AppUpdateStore.getState(),
+    report: ReportDraftStore.getState(),
     auth: AuthStore.getState(),
   };
   jest.spyOn(tracking.auth, 'logout').mockImplementation(() => undefined);
@@ -33,6 +35,7 @@ it('puts every store of the user back as it started, and closes the socket', asy
   ChatStore.updateContent('草稿');
   ChatListStore.addItem('front', { id: 'c1', name: '会话' });
   FileStore.restoreFiles([file]);
+  ReportDraftStore.keep({ category: '侵权', description: '盗用了我的文章' });
   const opening = ChatSocketStore.connectSocket('c1');
   FakeSocket.last.open();
   await opening;
@@ -43,6 +46,7 @@ it('puts every store of the user back as it started, and closes the socket', asy
   expect(ChatListStore.getState()).toEqual(initial.list);
   expect(FileStore.getState()).toEqual(initial.files);
   expect(AppUpdateStore.getState()).toEqual(initial.update);
+  expect(ReportDraftStore.getState()).toEqual(initial.report);
   expect(AuthStore.getState()).toEqual(initial.auth);
   expect(AppStore.getState()).toMatchObject({ access_token: undefined, refresh_token: undefined });
   expect(ChatSocketStore.getState().socket).toBeUndefined();

@@ -3,9 +3,10 @@ import type { BenchRecord } from '..';
 type Host = { __bench?: BenchRecord; __benchNaive?: boolean; __benchNaiveMs?: number };
 const host = globalThis as unknown as Host;
 
-function load(benchRender: boolean) {
+const SETTING = 'EXPO_PUBLIC_ORVI_BENCH_RENDER';
+
+function load() {
   jest.resetModules();
-  jest.doMock('@/config/settings', () => ({ settings: { benchRender } }));
   return require('..') as typeof import('..');
 }
 
@@ -13,24 +14,47 @@ afterEach(() => {
   delete host.__bench;
   delete host.__benchNaive;
   delete host.__benchNaiveMs;
+  delete process.env[SETTING];
   jest.restoreAllMocks();
 });
 
-describe('render timings', () => {
-  it('leave no trace when the setting is off', () => {
-    const bench = load(false);
-    bench.benchArrived();
-    bench.benchApplied(2);
-    bench.benchCommitted();
-    bench.benchRowRendered('a');
-    expect(bench.BENCH_RENDER).toBe(false);
-    expect(bench.benchNaive).toBe(false);
+describe('the probe in the app', () => {
+  const users = [
+    { name: 'the stream store', path: '@/stores/chat-socket' },
+    { name: 'the message rows', path: '@/views/chat/segments' },
+    { name: 'the answer view', path: '@/views/chat/orvi-content' },
+  ];
+
+  /** Whether loading the module with this setting loaded the probe. */
+  function probeLoaded(path: string, setting: string | undefined): boolean {
+    if (setting === undefined) delete process.env[SETTING];
+    else process.env[SETTING] = setting;
+    let loaded = false;
+    jest.isolateModules(() => {
+      jest.doMock('..', () => {
+        loaded = true;
+        return jest.requireActual('..');
+      });
+      require(path);
+    });
+    return loaded;
+  }
+
+  it.each(users)('is left out of $name in an ordinary build', ({ path }) => {
+    expect(probeLoaded(path, undefined)).toBe(false);
+    expect(probeLoaded(path, '0')).toBe(false);
     expect(host.__bench).toBeUndefined();
   });
 
+  it.each(users)('is loaded by $name in a benchmark build', ({ path }) => {
+    expect(probeLoaded(path, '1')).toBe(true);
+  });
+});
+
+describe('render timings', () => {
   it('pair each applied piece with the commit that showed it, and its share of that work', async () => {
     host.__benchNaive = true;
-    const bench = load(true);
+    const bench = load();
     const now = jest.spyOn(performance, 'now');
     const at = (ms: number) => now.mockReturnValueOnce(ms);
     const commitEnds = () => new Promise<void>((done) => queueMicrotask(done));
@@ -82,7 +106,7 @@ describe('render timings', () => {
   it('let the naive run draw and record for its time from its first piece, then nothing', () => {
     host.__benchNaive = true;
     host.__benchNaiveMs = 100;
-    const bench = load(true);
+    const bench = load();
     const now = jest.spyOn(performance, 'now');
     now.mockReturnValue(1000);
     bench.benchApplied(2);
@@ -100,7 +124,7 @@ describe('render timings', () => {
   });
 
   it("leave the app's own run to its frame batching", () => {
-    const bench = load(true);
+    const bench = load();
     expect(bench.benchNaiveDraws()).toBe(false);
   });
 });

@@ -3,9 +3,16 @@ import '../../__tests__/native-mocks';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthStore } from '@/stores/auth';
+import { ReportDraftStore } from '@/stores/report-draft';
 
 import { renderApp } from '../../__tests__/render-app';
-import { reportContent } from '..';
+import {
+  CONTENT_MAX,
+  DESCRIPTION_MAX,
+  limitDescription,
+  REPORT_CATEGORIES,
+  reportContent,
+} from '..';
 
 describe('reportContent', () => {
   it.each([
@@ -29,6 +36,30 @@ describe('reportContent', () => {
   });
 });
 
+describe('the description bound', () => {
+  it.each(REPORT_CATEGORIES.map((name) => ({ name })))(
+    'a full description with "$name" still fits what the server takes',
+    ({ name }) => {
+      const content = reportContent(name, '述'.repeat(DESCRIPTION_MAX));
+      expect(content.length).toBeLessThanOrEqual(CONTENT_MAX);
+    },
+  );
+
+  it.each([
+    { name: 'a text within the bound', text: '述'.repeat(10), kept: 10 },
+    { name: 'a text at the bound', text: '述'.repeat(DESCRIPTION_MAX), kept: DESCRIPTION_MAX },
+    { name: 'a text past the bound', text: '述'.repeat(5001), kept: DESCRIPTION_MAX },
+    {
+      name: 'a two-unit character across the bound, dropped whole',
+      text: `${'述'.repeat(DESCRIPTION_MAX - 1)}😀`,
+      kept: DESCRIPTION_MAX - 1,
+    },
+  ])('$name', ({ text, kept }) => {
+    const limited = limitDescription(text);
+    expect(limited).toBe(text.slice(0, kept));
+  });
+});
+
 describe('AccountFeedback', () => {
   let feedback: jest.SpyInstance;
 
@@ -36,7 +67,10 @@ describe('AccountFeedback', () => {
     feedback = jest.spyOn(AuthStore, 'feedback').mockResolvedValue();
   });
 
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    ReportDraftStore.resetState();
+    jest.restoreAllMocks();
+  });
 
   const openFeedback = () =>
     renderApp([{ name: 'Chat' }, { name: 'Account' }, { name: 'AccountFeedback' }]);
@@ -108,7 +142,44 @@ describe('AccountFeedback', () => {
     expect(feedback).toHaveBeenCalledTimes(1);
   });
 
-  it('loses a refused report quietly', async () => {
+  it('bounds the description at what the server takes, with a counter', () => {
+    openFeedback();
+    expect(field().props.maxLength).toBe(DESCRIPTION_MAX);
+    expect(screen.getByText(`0/${DESCRIPTION_MAX}`)).toBeTruthy();
+    fireEvent.changeText(field(), '盗用');
+    expect(screen.getByLabelText(`已输入 2 字，最多 ${DESCRIPTION_MAX} 字`)).toBeTruthy();
+    // A paste past the bound is cut to it.
+    fireEvent.changeText(field(), '述'.repeat(5001));
+    expect(field().props.value).toHaveLength(DESCRIPTION_MAX);
+    expect(screen.getByText(`${DESCRIPTION_MAX}/${DESCRIPTION_MAX}`)).toBeTruthy();
+  });
+
+  it('keeps a report that failed for the next opening, until one is taken', async () => {
+    feedback.mockRejectedValue(new Error('refused'));
+    const first = openFeedback();
+    fireEvent.press(category('侵权'));
+    fireEvent.changeText(field(), '盗用了我的文章');
+    fireEvent.press(submit());
+    await act(() => Promise.resolve());
+    first.unmount();
+
+    feedback.mockResolvedValue(undefined);
+    const second = openFeedback();
+    expect(category('侵权').props.accessibilityState).toMatchObject({ checked: true });
+    expect(field().props.value).toBe('盗用了我的文章');
+    expect(screen.getByText(`7/${DESCRIPTION_MAX}`)).toBeTruthy();
+    fireEvent.press(submit());
+    await act(() => Promise.resolve());
+    expect(feedback.mock.calls).toEqual([['侵权:盗用了我的文章'], ['侵权:盗用了我的文章']]);
+    second.unmount();
+
+    // Taken: the next opening starts empty.
+    openFeedback();
+    expect(category('侵权').props.accessibilityState).toMatchObject({ checked: false });
+    expect(field().props.value).toBe('');
+  });
+
+  it('closes on a refused report quietly', async () => {
     feedback.mockRejectedValue(new Error('refused'));
     const { stack } = openFeedback();
     fireEvent.changeText(field(), '描述');

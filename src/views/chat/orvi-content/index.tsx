@@ -1,16 +1,25 @@
 import { memo } from 'react';
 
 import type { Segment } from '@/api';
-import { Markdown, NaiveMarkdown, ProText, ProView } from '@/components';
+import { Markdown, ProText, ProView } from '@/components';
 import { t } from '@/locales';
-import { BENCH_RENDER, benchNaive } from '@/utils/bench-render';
+import type * as BenchRender from '@/utils/bench-render';
+
+import type * as NaiveView from '../../../../bench/render/naive-markdown';
 
 import { ChatSegmentWaiting } from '../segment-waiting';
 
 type Props = { segment: Segment; chatting: boolean };
 
-// The benchmark's baseline run draws answers with the naive view; never outside benchmark builds.
-const AnswerMarkdown = BENCH_RENDER && benchNaive ? NaiveMarkdown : Markdown;
+// The benchmark's baseline run draws answers with the naive view. An ordinary build folds the
+// test to false and bundles neither the probe nor that view.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const AnswerMarkdown =
+  process.env.EXPO_PUBLIC_ORVI_BENCH_RENDER === '1' &&
+  (require('@/utils/bench-render') as typeof BenchRender).benchNaive
+    ? (require('../../../../bench/render/naive-markdown') as typeof NaiveView).NaiveMarkdown
+    : Markdown;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The text an answer shows: its error when it has one. */
 export const answerText = (segment: Segment) => segment.error?.message ?? segment.content ?? '';

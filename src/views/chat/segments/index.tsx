@@ -5,7 +5,7 @@ import type { Segment } from '@/api';
 import { ProView } from '@/components';
 import { AppStore } from '@/stores/app';
 import { ChatStore, welcome } from '@/stores/chat';
-import { BENCH_RENDER, benchCommitted, benchRowRendered } from '@/utils/bench-render';
+import type * as BenchRender from '@/utils/bench-render';
 
 import { ChatScrollBottom } from '../scroll-bottom';
 import { ChatSegment } from '../segment';
@@ -18,6 +18,14 @@ export { createFollower, FAR_SHARE, isFar, SETTLE_MS } from './follow';
 export type { Follower, ScrollMetrics } from './follow';
 
 const NO_IDS: string[] = [];
+
+// Benchmark builds only. An ordinary build folds the test to false, bundles no probe, and folds
+// away every `if (bench)` below with the names inside it.
+const bench =
+  process.env.EXPO_PUBLIC_ORVI_BENCH_RENDER === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('@/utils/bench-render') as typeof BenchRender)
+    : undefined;
 
 const idsOf = (segments: readonly Segment[] | undefined) =>
   segments?.length ? segments.map((segment) => segment.id) : NO_IDS;
@@ -37,12 +45,12 @@ const SegmentRow = memo(function SegmentRow({ chatId, id, index }: RowProps) {
     const at = list?.[index];
     return at?.id === id ? at : list?.find((other) => other.id === id);
   });
-  if (BENCH_RENDER) benchRowRendered(id);
+  if (bench) bench.benchRowRendered(id);
   if (!segment) return null;
   return (
     <>
       <ChatSegment segment={segment} />
-      {BENCH_RENDER ? <CommitProbe /> : null}
+      {bench ? <CommitProbe /> : null}
     </>
   );
 });
@@ -50,7 +58,9 @@ const SegmentRow = memo(function SegmentRow({ chatId, id, index }: RowProps) {
 // Benchmark builds only: its layout effect runs as each commit of its row ends. React's Profiler
 // does not report commits in production builds.
 function CommitProbe() {
-  useLayoutEffect(() => benchCommitted());
+  useLayoutEffect(() => {
+    if (bench) bench.benchCommitted();
+  });
   return null;
 }
 
