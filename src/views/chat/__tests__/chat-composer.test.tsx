@@ -161,6 +161,53 @@ describe('the composer', () => {
     expect(ChatStore.getState().content).toBe(text);
   });
 
+  describe('a size check still under way', () => {
+    /** Each size check waits for the reply the test gives it. */
+    const holdChecks = () => {
+      const replies: ((over_size: number) => void)[] = [];
+      jest
+        .spyOn(api.chat, 'checkTokenSize')
+        .mockImplementation(
+          () => new Promise((resolve) => replies.push((over_size) => resolve({ over_size }))),
+        );
+      return replies;
+    };
+
+    it('holds the send until it answers, and refuses a question it finds too long', async () => {
+      const replies = holdChecks();
+      renderApp([{ name: 'Chat' }]);
+      act(() => FileStore.restoreFiles([ready]));
+      void ChatStore.checkTokenOverSize(['f1']);
+      await press('发送');
+      expect(createChat).not.toHaveBeenCalled();
+      await act(async () => replies[0](0.3));
+      expect(toast.mock.calls).toEqual([['内容长度已超过 20 万字']]);
+      expect(FakeSocket.made).toEqual([]);
+      expect(FileStore.getState().uploadFiles).toEqual([ready]);
+      expect(screen.getByText('内容已超过对话长度 30%，请删减部分文件后发送')).toBeTruthy();
+    });
+
+    it('an earlier check answering after the question went out blocks no later question', async () => {
+      const replies = holdChecks();
+      renderApp([{ name: 'Chat' }]);
+      act(() => FileStore.restoreFiles([ready]));
+      void ChatStore.checkTokenOverSize([]);
+      void ChatStore.checkTokenOverSize(['f1']);
+      await press('发送');
+      await act(async () => replies[1](0));
+      await act(async () => FakeSocket.last?.open());
+      expect(sent()).toEqual([question('整理这些文件的核心内容', ['f1'])]);
+
+      await act(async () => replies[0](0.3));
+      expect(ChatStore.getState().tokenOverTips).toBe('');
+      act(() => FakeSocket.last.frame({ event: 'stream_done' }));
+      type('再问一个');
+      await press('发送');
+      expect(toast).not.toHaveBeenCalled();
+      expect(sent()).toEqual([question('整理这些文件的核心内容', ['f1']), question('再问一个')]);
+    });
+  });
+
   it('turns the send button into a spinner, then stop, while an answer comes', async () => {
     renderApp([{ name: 'Chat' }]);
     type('你好');
