@@ -224,6 +224,26 @@ describe('the composer', () => {
     expect(button('发送')).toBeTruthy();
   });
 
+  it('offers the stop button on a continued answer, and stops it', async () => {
+    const stopStream = jest.spyOn(api.chat, 'stopStream').mockResolvedValue(undefined);
+    renderApp([{ name: 'Chat' }]);
+    await act(async () => {
+      const sending = ChatSocketStore.sendMessage({
+        action: 'continue',
+        chat_id: 'c1',
+        segment_id: 'a1',
+      });
+      FakeSocket.last.open();
+      await sending;
+    });
+    act(() => FakeSocket.last.frame({ event: 'resp', id: 'a1', group_id: 'g1' }));
+    expect(button('停止回答').props.accessibilityState).toMatchObject({ busy: false });
+    await press('停止回答');
+    expect(stopStream).toHaveBeenCalledWith(expect.objectContaining({ segment_id: 'a1' }));
+    expect(button('停止回答').props.accessibilityState).toMatchObject({ busy: true });
+    act(() => ChatSocketStore.closeSocket());
+  });
+
   it('shows the panel of a stopped conversation, which opens a new one', async () => {
     jest.spyOn(api.chat, 'getChat').mockResolvedValue({ ...chat, status: 'forbidden' });
     renderApp([{ name: 'Chat' }]);
