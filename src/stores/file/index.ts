@@ -1,3 +1,3 @@
 export { checkFile, FileStore, isLocalFile } from './file-store';
 export type { FileState, LocalFile, UploadFile } from './file-store';
-export { checkParsed, mayRetry, PARSE_RETRY_PAUSES_MS } from './parse-check';
+export { checkParsed, PARSE_RETRY_PAUSES_MS } from './parse-check';
