@@ -3,6 +3,7 @@ import { after, before, describe, it as test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { accountSteps } from './account-steps';
+import { askingSteps } from './asking-steps';
 import { audit, failOnViolations, findViolations } from './audit';
 import { chatSteps } from './chat-steps';
 import { followSteps } from './follow-steps';
@@ -227,4 +228,5 @@ for (const platform of platforms) {
   firstScreensSteps(platform, () => stack);
   reportSteps(platform, () => stack);
   releaseBundleSteps(platform, () => stack);
+  askingSteps(platform, () => stack);
 }

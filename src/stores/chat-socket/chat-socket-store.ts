@@ -187,7 +187,9 @@ export const ChatSocketStore = defineStore({
         case 'resp': {
           const { id, group_id } = frame;
           if (!isText(id) || !isText(group_id)) return;
-          setState({ a: id });
+          // A continuation has no question frame to say the server took it: its answer does.
+          const taken = sendParams.action === 'continue' && !a;
+          setState(taken ? { a: id, loading: false } : { a: id });
           ChatStore.appendChatSegment(chatId, { id, role: 'assistant', group_id });
           return;
         }

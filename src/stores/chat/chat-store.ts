@@ -12,7 +12,8 @@ import { t } from '@/locales';
 
 import { defineStore } from '../framework';
 import { ChatListStore } from './chat-list-store';
-import { lastIndexOfSegment, listedSegments, overSizePercent } from './rules';
+import { lastIndexOfSegment, listedSegments } from './rules';
+import { createTokenCheck } from './token-check';
 
 export type ById<T> = Partial<Record<string, T>>;
 
@@ -28,6 +29,8 @@ export type ChatState = {
   placeholder: string;
   /** While not empty the composer refuses to send. */
   tokenOverTips: string;
+  /** The size check whose reply will count, while it is under way; 0 when none is. */
+  tokenCheck: number;
 };
 
 export type SegmentPatch = Partial<Segment> | ((segment: Draft<Segment>) => void);
@@ -51,6 +54,7 @@ export const ChatStore = defineStore({
     content: '',
     placeholder: t('chat.input.placeholder'),
     tokenOverTips: '',
+    tokenCheck: 0,
   } as ChatState,
   actions: (getState, setState) => {
     const loadChat = async (chatId: string): Promise<ChatRecord> => {
@@ -110,6 +114,8 @@ export const ChatStore = defineStore({
         else segments[index] = { ...list![index], ...patch } as Draft<Segment>;
       });
     };
+
+    const tokens = createTokenCheck(getState, setState);
 
     const updateSegmentStatus = (params: FeedbackParams) =>
       updateChatSegment(params.chat_id, params.segment_id, {
@@ -192,16 +198,10 @@ export const ChatStore = defineStore({
       },
       updateContent: (content: string) => setState({ content }),
       updatePlaceholder: (placeholder: string) => setState({ placeholder }),
-      clearTokenOverSize: () => setState({ tokenOverTips: '' }),
-      checkTokenOverSize: async (refs: string[]): Promise<number> => {
-        const { chatId, content } = getState();
-        const reply = await api.chat.checkTokenSize({ chat_id: chatId || '0', content, refs });
-        const percent = overSizePercent(reply?.over_size);
-        setState({
-          tokenOverTips: percent === 0 ? '' : t('chat.input.overflow', { value: percent }),
-        });
-        return percent;
-      },
+      clearTokenOverSize: tokens.clear,
+      checkTokenOverSize: tokens.check,
+      /** Waits for a size check under way, so that a send reads its verdict. */
+      tokenChecked: tokens.settled,
     };
   },
 });

@@ -13,13 +13,18 @@ import { Toast } from '@/utils/toast';
 import { defineStore } from '../framework';
 
 /** A picked document until it is uploaded and parsed; `TEMP` is the picker's own record. */
-export type LocalFile = PickedDocument & { id: string; TEMP: PickedDocument };
+export type LocalFile = PickedDocument & {
+  id: string;
+  TEMP: PickedDocument;
+  /** Its parse failed for good: it waits only to be removed, and holds no upload place. */
+  failed?: 'parse';
+};
 
 export type UploadFile = LocalFile | FileRecord;
 
 export type FileState = {
   uploadFiles: UploadFile[];
-  /** The first two local records: the ones that may upload now. */
+  /** The first two local records that have not failed: the ones that may upload now. */
   allowUploadIds: string[];
 };
 
@@ -57,7 +62,7 @@ export const FileStore = defineStore({
 
     const updateAllowUploadIds = (): void => {
       const ids = getState()
-        .uploadFiles.filter(isLocalFile)
+        .uploadFiles.filter((file) => isLocalFile(file) && !file.failed)
         .slice(0, ALLOWED_AT_ONCE)
         .map((file) => file.id);
       const held = getState().allowUploadIds;
@@ -181,6 +186,16 @@ export const FileStore = defineStore({
         }
         updateAllowUploadIds();
         return getUploadedFiles();
+      },
+
+      /** Marks a local record whose parse failed for good, handing its place to the next one. */
+      failFile: (id: string): void => {
+        setState((draft) => {
+          for (const file of draft.uploadFiles) {
+            if (file.id === id && isLocalFile(file)) file.failed = 'parse';
+          }
+        });
+        updateAllowUploadIds();
       },
 
       /** Puts uploaded records back in front, as they were before a send that did not go out. */

@@ -577,6 +577,36 @@ describe('stop', () => {
     expect(segment('a1')?.canceled).toBeUndefined();
   });
 
+  it.each([
+    {
+      name: 'an answer continued',
+      params: { action: 'continue', chat_id: 'c1', segment_id: 'a1' },
+    },
+    { name: 'a question answered', params: consult, frames: [req] },
+  ] as { name: string; params: SendParams; frames?: object[] }[])(
+    'offers the stop once the server has named $name, and stops it',
+    async ({ params, frames = [] }) => {
+      const socket = await start(params);
+      expect(state()).toMatchObject({ loading: true, chatting: true });
+      for (const frame of frames) socket.frame(frame);
+      socket.frame(resp);
+      expect(state()).toMatchObject({ loading: false, chatting: true, a: 'a1' });
+      socket.frame(cmpl('ab'));
+      await flush();
+      api.chat.stopStream.mockResolvedValueOnce(undefined);
+      await stream.stop();
+      expect(api.chat.stopStream).toHaveBeenCalledWith({
+        chat_id: 'c1',
+        segment_id: 'a1',
+        index: 2,
+        last: 'ab',
+      });
+      // Stopping: the spinner until the stream ends, also if the server names the answer again.
+      socket.frame(resp);
+      expect(state()).toMatchObject({ loading: true, chatting: true });
+    },
+  );
+
   it('does nothing before the answer is named', async () => {
     const socket = await start();
     socket.frame(req);

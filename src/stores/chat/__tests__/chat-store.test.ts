@@ -339,6 +339,99 @@ describe('checkTokenOverSize', () => {
   });
 });
 
+describe('a size check answered late', () => {
+  type Reply = { over_size?: number };
+  /** Each check waits for its own reply, given by the test. */
+  const held = () => {
+    const replies: ((reply: Reply | Error) => void)[] = [];
+    api.chat.checkTokenSize.mockImplementation(
+      () =>
+        new Promise<Reply>((resolve, reject) =>
+          replies.push((reply) => (reply instanceof Error ? reject(reply) : resolve(reply))),
+        ),
+    );
+    return replies;
+  };
+  const tips = () => ChatStore.getState().tokenOverTips;
+  const over = '内容已超过对话长度 30%，请删减部分文件后发送';
+
+  it.each([
+    { name: 'the composer was cleared', after: () => ChatStore.clearTokenOverSize() },
+    { name: 'the store was reset', after: () => ChatStore.resetState() },
+    {
+      name: 'another conversation was selected',
+      after: () => void ChatStore.selectChat('c2').catch(() => undefined),
+    },
+  ])('changes nothing once $name', async ({ after }) => {
+    const replies = held();
+    const checking = ChatStore.checkTokenOverSize(['f1']);
+    after();
+    replies[0]({ over_size: 0.3 });
+    await checking;
+    expect(tips()).toBe('');
+  });
+
+  it.each([
+    {
+      name: 'an earlier over-size reply after a later clean one',
+      first: 0.3,
+      second: 0,
+      shown: '',
+    },
+    {
+      name: 'an earlier clean reply after a later over-size one',
+      first: 0,
+      second: 0.3,
+      shown: over,
+    },
+  ])('keeps the latest check: $name', async ({ first, second, shown }) => {
+    const replies = held();
+    const checks = [
+      ChatStore.checkTokenOverSize(['f1']),
+      ChatStore.checkTokenOverSize(['f1', 'f2']),
+    ];
+    replies[1]({ over_size: second });
+    replies[0]({ over_size: first });
+    await Promise.all(checks);
+    expect(tips()).toBe(shown);
+  });
+
+  it.each([
+    { name: 'answers', reply: { over_size: 0.3 }, shown: over },
+    { name: 'fails', reply: new Error('502'), shown: '' },
+  ])('lets a send wait until the check under way $name', async ({ reply, shown }) => {
+    const replies = held();
+    const checking = ChatStore.checkTokenOverSize(['f1']).catch(() => undefined);
+    let waited = false;
+    const waiting = ChatStore.tokenChecked().then(() => (waited = true));
+    await Promise.resolve();
+    expect(waited).toBe(false);
+    replies[0](reply);
+    await waiting;
+    expect(tips()).toBe(shown);
+    await checking;
+  });
+
+  it('waits for a check started while it waited, and not for a dropped one', async () => {
+    const replies = held();
+    void ChatStore.checkTokenOverSize(['f1']);
+    const waiting = ChatStore.tokenChecked();
+    void ChatStore.checkTokenOverSize(['f1', 'f2']);
+    replies[0]({ over_size: 0 });
+    let waited = false;
+    void waiting.then(() => (waited = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(waited).toBe(false);
+    replies[1]({ over_size: 0.3 });
+    await waiting;
+    expect(tips()).toBe(over);
+
+    void ChatStore.checkTokenOverSize(['f1']);
+    ChatStore.clearTokenOverSize();
+    await ChatStore.tokenChecked();
+  });
+});
+
 describe('removeChat', () => {
   const held = async () => {
     api.chat.listChats.mockResolvedValueOnce({

@@ -161,6 +161,53 @@ describe('the composer', () => {
     expect(ChatStore.getState().content).toBe(text);
   });
 
+  describe('a size check still under way', () => {
+    /** Each size check waits for the reply the test gives it. */
+    const holdChecks = () => {
+      const replies: ((over_size: number) => void)[] = [];
+      jest
+        .spyOn(api.chat, 'checkTokenSize')
+        .mockImplementation(
+          () => new Promise((resolve) => replies.push((over_size) => resolve({ over_size }))),
+        );
+      return replies;
+    };
+
+    it('holds the send until it answers, and refuses a question it finds too long', async () => {
+      const replies = holdChecks();
+      renderApp([{ name: 'Chat' }]);
+      act(() => FileStore.restoreFiles([ready]));
+      void ChatStore.checkTokenOverSize(['f1']);
+      await press('发送');
+      expect(createChat).not.toHaveBeenCalled();
+      await act(async () => replies[0](0.3));
+      expect(toast.mock.calls).toEqual([['内容长度已超过 20 万字']]);
+      expect(FakeSocket.made).toEqual([]);
+      expect(FileStore.getState().uploadFiles).toEqual([ready]);
+      expect(screen.getByText('内容已超过对话长度 30%，请删减部分文件后发送')).toBeTruthy();
+    });
+
+    it('an earlier check answering after the question went out blocks no later question', async () => {
+      const replies = holdChecks();
+      renderApp([{ name: 'Chat' }]);
+      act(() => FileStore.restoreFiles([ready]));
+      void ChatStore.checkTokenOverSize([]);
+      void ChatStore.checkTokenOverSize(['f1']);
+      await press('发送');
+      await act(async () => replies[1](0));
+      await act(async () => FakeSocket.last?.open());
+      expect(sent()).toEqual([question('整理这些文件的核心内容', ['f1'])]);
+
+      await act(async () => replies[0](0.3));
+      expect(ChatStore.getState().tokenOverTips).toBe('');
+      act(() => FakeSocket.last.frame({ event: 'stream_done' }));
+      type('再问一个');
+      await press('发送');
+      expect(toast).not.toHaveBeenCalled();
+      expect(sent()).toEqual([question('整理这些文件的核心内容', ['f1']), question('再问一个')]);
+    });
+  });
+
   it('turns the send button into a spinner, then stop, while an answer comes', async () => {
     renderApp([{ name: 'Chat' }]);
     type('你好');
@@ -175,6 +222,26 @@ describe('the composer', () => {
     expect(sent()).toHaveLength(1);
     act(() => socket.frame({ event: 'stream_done' }));
     expect(button('发送')).toBeTruthy();
+  });
+
+  it('offers the stop button on a continued answer, and stops it', async () => {
+    const stopStream = jest.spyOn(api.chat, 'stopStream').mockResolvedValue(undefined);
+    renderApp([{ name: 'Chat' }]);
+    await act(async () => {
+      const sending = ChatSocketStore.sendMessage({
+        action: 'continue',
+        chat_id: 'c1',
+        segment_id: 'a1',
+      });
+      FakeSocket.last.open();
+      await sending;
+    });
+    act(() => FakeSocket.last.frame({ event: 'resp', id: 'a1', group_id: 'g1' }));
+    expect(button('停止回答').props.accessibilityState).toMatchObject({ busy: false });
+    await press('停止回答');
+    expect(stopStream).toHaveBeenCalledWith(expect.objectContaining({ segment_id: 'a1' }));
+    expect(button('停止回答').props.accessibilityState).toMatchObject({ busy: true });
+    act(() => ChatSocketStore.closeSocket());
   });
 
   it('shows the panel of a stopped conversation, which opens a new one', async () => {

@@ -8,6 +8,7 @@ import { AppStore } from '@/stores/app';
 import { AuthStore } from '@/stores/auth';
 import { ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
+import { FakeSocket } from '@/stores/chat-socket/__tests__/fake-socket';
 import { NetworkStore } from '@/stores/network';
 import { Toast } from '@/utils/toast';
 import { tracking } from '@/utils/tracking';
@@ -35,6 +36,10 @@ const reply = {
   user: { id: 'u1', name: 'Ann', phone: '13800138000', avatar: '' },
 };
 
+beforeAll(() => {
+  Object.defineProperty(globalThis, 'WebSocket', { value: FakeSocket, configurable: true });
+});
+
 describe('the chat screen', () => {
   let sendMessage: jest.SpyInstance;
   let createChat: jest.SpyInstance;
@@ -61,6 +66,12 @@ describe('the chat screen', () => {
     await act(async () => undefined);
   };
   const card = (title: string) => act(async () => fireEvent.press(screen.getByText(title)));
+  /** Holds `createChat` until the test lets it answer. */
+  const holdCreate = () => {
+    let created: (value: ChatRecord) => void = () => undefined;
+    createChat.mockImplementation(() => new Promise((resolve) => (created = resolve)));
+    return () => act(async () => created(chat));
+  };
 
   describe('example cards, on the first run', () => {
     it.each([
@@ -101,6 +112,67 @@ describe('the chat screen', () => {
       expect(sendMessage).not.toHaveBeenCalled();
       await act(async () => AuthStore.saveLoginInfo(reply));
       expect(sendMessage).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('one question at a time', () => {
+    it('a double tap on a card makes one conversation and asks once, on one socket', async () => {
+      const answer = holdCreate();
+      const close = jest.spyOn(ChatSocketStore, 'closeSocket');
+      await open();
+      await card('规划一次周末出游');
+      await card('规划一次周末出游');
+      await answer();
+      expect(createChat).toHaveBeenCalledTimes(1);
+      expect(sendMessage).toHaveBeenCalledTimes(1);
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(toast).not.toHaveBeenCalled();
+    });
+
+    it('a card tapped while an answer is being written leaves that answer alone', async () => {
+      sendMessage.mockRestore();
+      FakeSocket.made = [];
+      await open();
+      await card('规划一次周末出游');
+      await act(async () => FakeSocket.last.open());
+      const first = FakeSocket.last;
+      act(() => first.frame({ event: 'req', id: 'q1', group_id: 'g1', content: '去杭州' }));
+      await card('读懂一个网页');
+      expect(FakeSocket.made).toEqual([first]);
+      expect(first.readyState).toBe(FakeSocket.OPEN);
+      expect(first.sent).toHaveLength(1);
+      expect(createChat).toHaveBeenCalledTimes(1);
+      act(() => ChatSocketStore.closeSocket());
+    });
+
+    it('offline, a card shows the network notice and makes no conversation', async () => {
+      await open();
+      act(() => NetworkStore.report({ isConnected: false }));
+      try {
+        await card('规划一次周末出游');
+      } finally {
+        act(() => NetworkStore.report({ isConnected: true }));
+      }
+      expect(toast.mock.calls).toEqual([['无可用网络']]);
+      expect(createChat).not.toHaveBeenCalled();
+      expect(sendMessage).not.toHaveBeenCalled();
+    });
+
+    it('a double tap on the new-conversation button makes one conversation', async () => {
+      const answer = holdCreate();
+      await open();
+      act(() => {
+        ChatStore.appendChatSegment('', { id: 'q', role: 'user', content: '你好' });
+        ChatStore.appendChatSegment('', { id: 'a', role: 'assistant', content: '你好！' });
+      });
+      const button = () => screen.getByRole('button', { name: '新对话' });
+      // The press hands back the creation's promise: not awaited, or the test would wait on it.
+      const tap = () => act(() => void fireEvent.press(button()));
+      tap();
+      tap();
+      await answer();
+      expect(createChat).toHaveBeenCalledTimes(1);
+      expect(toast.mock.calls).toEqual([['已开启新对话']]);
     });
   });
 

@@ -8,6 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { icons, ProImage, ProView } from '@/components';
+import { createBusy } from '@/hooks';
 import { t } from '@/locales';
 import { ChatStore } from '@/stores/chat';
 import { theme } from '@/theme';
@@ -20,6 +21,9 @@ const SIZE = 50;
 const PRESSED_SCALE = 1.4;
 const SCALE_MS = 150;
 
+// While a conversation is being made, a second tap would make another, empty one.
+const creating = createBusy();
+
 /** A new conversation, unless the selected one has nothing in it but the greeting. */
 export async function createChat(): Promise<void> {
   const { chatId, segmentsMap } = ChatStore.getState();
@@ -28,12 +32,14 @@ export async function createChat(): Promise<void> {
     nax_element_id: 'create_new_conversation_btn',
     nax_conversation_id: chatId,
   });
-  if ((segmentsMap[chatId]?.length ?? 0) > 1) {
-    await ChatStore.createChat();
-    Toast.show(t('chat.tips.started'));
-  } else {
-    Toast.show(t('chat.tips.switched'));
-  }
+  await creating.run(async () => {
+    if ((segmentsMap[chatId]?.length ?? 0) > 1) {
+      await ChatStore.createChat();
+      Toast.show(t('chat.tips.started'));
+    } else {
+      Toast.show(t('chat.tips.switched'));
+    }
+  });
 }
 
 /** The half pill at the list's right edge; dragging it only moves it for show. */

@@ -9,7 +9,8 @@ import { defineStyles, theme } from '@/theme';
 
 import { chatColors } from '../palette';
 import { ChatUploadFiles } from '../upload-files';
-import { handleSend, handleStop, handleUpload, sending } from './actions';
+import { asking } from '../ask';
+import { handleSend, handleStop, handleUpload } from './actions';
 import { ChatError } from './chat-error';
 import { ChatFooterTips } from './chat-footer-tips';
 import { ChatInput } from './chat-input';
@@ -28,7 +29,7 @@ export const sendLook = (loading: boolean, chatting: boolean): SendLook =>
 function SendButton() {
   // Busy too while the question is on its way (a conversation being made, a socket opening),
   // and then a second press does nothing.
-  const going = useBusyFlag(sending);
+  const going = useBusyFlag(asking);
   const look = ChatSocketStore.subscribe((state) =>
     sendLook(state.loading || going, state.chatting),
   );

@@ -7,7 +7,7 @@ import { FileInfo } from '@/components/file-info';
 import { useProgress } from '@/hooks';
 import { t } from '@/locales';
 import { ChatStore } from '@/stores/chat';
-import { FileStore, isLocalFile, type UploadFile } from '@/stores/file';
+import { checkParsed, FileStore, isLocalFile, type UploadFile } from '@/stores/file';
 import { defineStyles } from '@/theme';
 import { useRouter } from '@/views/navigation';
 
@@ -29,7 +29,8 @@ const checkTokens = (ids: string[]) => {
 export function ChatUploadFileItem({ data, allowUpload }: ChatUploadFileItemProps) {
   const styles = useStyles();
   const router = useRouter();
-  const waiting = isLocalFile(data) && !allowUpload;
+  const failed = isLocalFile(data) && data.failed !== undefined;
+  const waiting = isLocalFile(data) && !failed && !allowUpload;
   const [status, setStatus] = useState(waiting ? t('file.prepare') : '');
   const [progress, setProgress] = useState(0);
   const [permitted, setPermitted] = useState(allowUpload);
@@ -43,30 +44,28 @@ export function ChatUploadFileItem({ data, allowUpload }: ChatUploadFileItemProp
 
   // One run per permission change; it reads the record as it is when it starts.
   const start = useEffectEvent((may: boolean) => {
-    if (!isLocalFile(data) || !may) return;
+    if (!isLocalFile(data) || data.failed || !may) return;
     const local = data;
     const xhr = new XMLHttpRequest();
     const onProgress = (percent: number) => {
       setProgress(percent);
       setStatus(t('file.upload.loading', { value: percent }));
     };
+    const listed = () => FileStore.getState().uploadFiles.some((file) => file.id === local.id);
     FileStore.uploadFile(local, xhr, onProgress).then(
       (uploaded) => {
         setStatus(t('file.parse.loading'));
-        FileStore.fileParse([uploaded.id]).then(
-          (parsed) => {
-            if (!parsed) {
-              setStatus(t('file.parse.failed'));
-              return;
-            }
-            setStatus('');
-            const files = FileStore.updateFile(local.id, { ...uploaded, size: local.size });
-            checkTokens(uploadedIds(files));
-          },
-          () => {
-            // The request layer has shown the server's message; the card stays on "解析中...".
-          },
-        );
+        // Asked again while its request fails; once it has failed for good the card says so.
+        void checkParsed(() => FileStore.fileParse([uploaded.id]), listed).then((parsed) => {
+          if (parsed === undefined) return;
+          if (!parsed) {
+            FileStore.failFile(local.id);
+            return;
+          }
+          setStatus('');
+          const files = FileStore.updateFile(local.id, { ...uploaded, size: local.size });
+          checkTokens(uploadedIds(files));
+        });
       },
       () => setStatus(t('file.upload.failed')),
     );
@@ -87,7 +86,11 @@ export function ChatUploadFileItem({ data, allowUpload }: ChatUploadFileItemProp
         onPress={() => router.toFilePreView(data.id)}
       >
         <Animated.View pointerEvents="none" style={[styles.band, band]} />
-        <FileInfo data={data} status={status} style={styles.info} />
+        <FileInfo
+          data={data}
+          status={failed ? t('file.parse.failed') : status}
+          style={styles.info}
+        />
       </ProPressable>
       <ProPressable
         accessibilityRole="button"

@@ -5,7 +5,8 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import type { FileRecord } from '@/api';
 import { renderKit } from '@/components/__tests__/render-kit';
 import { ChatStore } from '@/stores/chat';
-import { FileStore, type LocalFile, type UploadFile } from '@/stores/file';
+import { FileStore, PARSE_RETRY_PAUSES_MS, type LocalFile, type UploadFile } from '@/stores/file';
+import { NetworkError } from '@/utils/network';
 import { Toast } from '@/utils/toast';
 
 import { ChatUploadFileItem, ChatUploadFiles } from '..';
@@ -88,20 +89,14 @@ describe('ChatUploadFileItem stages', () => {
   });
 
   it.each([
-    { name: 'an upload answered with another status', status: 500, text: '{}', shown: '上传失败' },
-    { name: 'an upload answered with no JSON', status: 200, text: '<html>', shown: '上传失败' },
-    { name: 'a parse answered false', parsed: false, shown: '解析失败' },
-    { name: 'a failed parse request', parsed: new Error('500'), shown: '解析中...' },
-  ])('$name: "$shown", the record stays local and the third keeps waiting', async (row) => {
-    if (row.parsed instanceof Error) fileParse.mockRejectedValueOnce(row.parsed);
-    else if (row.parsed === false) fileParse.mockResolvedValueOnce(false);
+    { name: 'an upload answered with another status', status: 500, text: '{}' },
+    { name: 'an upload answered with no JSON', status: 200, text: '<html>' },
+  ])('$name: "上传失败", the record stays local and the third keeps waiting', async (row) => {
     await showThree();
-
-    const reply = row.text ?? JSON.stringify(uploaded('s1', 'a.pdf'));
-    act(() => requestFor('a.pdf').answer(row.status ?? 200, reply));
+    act(() => requestFor('a.pdf').answer(row.status, row.text));
     await settle();
 
-    expect(screen.getByText(row.shown)).toBeTruthy();
+    expect(screen.getByText('上传失败')).toBeTruthy();
     expect(FileStore.getState().uploadFiles[0]).toHaveProperty('TEMP');
     expect(checkTokens).not.toHaveBeenCalled();
     expect(screen.getByText('准备上传中...')).toBeTruthy();
@@ -160,6 +155,76 @@ describe('ChatUploadFileItem stages', () => {
     renderKit(<ChatUploadFileItem data={uploaded('s1', 'a.pdf')} allowUpload />);
     expect(FakeXhr.made).toHaveLength(0);
     expect(screen.getByText('PDF, 1 Bytes')).toBeTruthy();
+  });
+});
+
+describe('a parse check that fails', () => {
+  const noReply = new NetworkError('timeout');
+  const serverFault = { status: 502 };
+  const refused = { status: 404 };
+  const waitedMs = PARSE_RETRY_PAUSES_MS.reduce((sum, ms) => sum + ms, 0);
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Uploads the first of three documents; its parse check answers with `answers`, in turn. */
+  async function parseFirst(...answers: (boolean | object)[]) {
+    for (const answer of answers) {
+      if (typeof answer === 'boolean') fileParse.mockResolvedValueOnce(answer);
+      else fileParse.mockRejectedValueOnce(answer);
+    }
+    await showThree();
+    act(() => requestFor('a.pdf').answer(200, JSON.stringify(uploaded('s1', 'a.pdf'))));
+    await settle();
+  }
+  const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  it.each([
+    { name: 'answered not parsed', answers: [false], tries: 1 },
+    { name: 'refused outright', answers: [refused], tries: 1 },
+    { name: 'without a reply on every try', answers: Array(4).fill(noReply), tries: 4 },
+    { name: 'with a server fault on every try', answers: Array(4).fill(serverFault), tries: 4 },
+  ])('$name: "解析失败", its place goes to the next document', async ({ answers, tries }) => {
+    await parseFirst(...answers);
+    if (tries > 1) {
+      await wait(waitedMs - 1);
+      expect(screen.getByText('解析中...')).toBeTruthy();
+      expect(FakeXhr.made).toHaveLength(2);
+      await wait(1);
+    }
+    expect(fileParse).toHaveBeenCalledTimes(tries);
+    expect(screen.getByText('解析失败')).toBeTruthy();
+    expect(requestFor('c.pdf')).toBeDefined();
+    expect(FileStore.getState().uploadFiles[0]).toMatchObject({ TEMP: expect.anything() });
+    expect(checkTokens).not.toHaveBeenCalled();
+
+    // No further tries, the line stays through the strip's redraws, and the card can be removed.
+    await wait(10_000);
+    act(() => requestFor('c.pdf').progress(50));
+    expect(screen.getByText('解析失败')).toBeTruthy();
+    expect(fileParse).toHaveBeenCalledTimes(tries);
+    fireEvent.press(screen.getAllByRole('button', { name: '删除' })[0]);
+    expect(names()).toEqual(['b.pdf', 'c.pdf']);
+  });
+
+  it('asks again after a growing pause and takes a late answer', async () => {
+    await parseFirst(noReply, serverFault, true);
+    await wait(PARSE_RETRY_PAUSES_MS[0]);
+    expect(fileParse).toHaveBeenCalledTimes(2);
+    await wait(PARSE_RETRY_PAUSES_MS[1] - 1);
+    expect(fileParse).toHaveBeenCalledTimes(2);
+    await wait(1);
+    expect(fileParse).toHaveBeenCalledTimes(3);
+    expect(FileStore.getState().uploadFiles[0]).toEqual({ ...uploaded('s1', 'a.pdf'), size: 1536 });
+    expect(checkTokens).toHaveBeenCalledWith(['s1']);
+  });
+
+  it('asks no more once its card has been removed', async () => {
+    await parseFirst(noReply);
+    fireEvent.press(screen.getAllByRole('button', { name: '删除' })[0]);
+    await wait(waitedMs);
+    expect(fileParse).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['b.pdf', 'c.pdf']);
   });
 });
 

@@ -1,0 +1,36 @@
+import { SessionEndedError } from '@/stores/app';
+import { NetworkError } from '@/utils/network';
+
+/** The pauses before each new try of a parse check whose request failed; then it has failed. */
+export const PARSE_RETRY_PAUSES_MS: readonly number[] = [1000, 2000, 4000];
+
+/** No reply, out of time, or a fault of the server: another try may get an answer. */
+export function mayRetry(error: unknown): boolean {
+  if (error instanceof NetworkError || error instanceof TypeError) return true;
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' && status >= 500;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The parse check of an uploaded document, asked again after each pause while its request fails
+ * for a reason that may pass; false once the tries are spent or the request was refused outright.
+ * Undefined when nobody waits for the answer any more: the session ended, or `wanted` says no.
+ */
+export async function checkParsed(
+  check: () => Promise<boolean>,
+  wanted: () => boolean,
+  pauses: readonly number[] = PARSE_RETRY_PAUSES_MS,
+): Promise<boolean | undefined> {
+  for (let tries = 0; ; tries += 1) {
+    try {
+      return await check();
+    } catch (error) {
+      if (error instanceof SessionEndedError) return undefined;
+      if (!mayRetry(error) || tries >= pauses.length) return false;
+    }
+    await pause(pauses[tries]);
+    if (!wanted()) return undefined;
+  }
+}

@@ -1,0 +1,68 @@
+import type { FileRecord } from '@/api';
+import { createBusy } from '@/hooks';
+import { ChatStore, type CreateChatFields } from '@/stores/chat';
+import { ChatSocketStore } from '@/stores/chat-socket';
+import { isOffline } from '@/stores/network';
+import { showDisconnect } from '@/utils/network';
+
+/** A question as its asker hands it over. */
+export type Question = {
+  /** The text as sent, its links already marked up. */
+  content: string;
+  refs: string[];
+  /** Join the conversation's files, so that the question's cards can be drawn. */
+  files: FileRecord[];
+  /** Fields of the conversation made for it when none is selected. */
+  create?: CreateChatFields;
+  /** Asked on a socket of its own. */
+  freshSocket?: boolean;
+  /** The question belongs to its conversation now: the asker lets go of it. */
+  handedOver?: () => void;
+  /** The socket would not open, so nothing went out. */
+  undelivered?: () => void;
+};
+
+/**
+ * Taken from the first check until the question has gone out (or failed): a second tap in that
+ * time, say while a new conversation is being made, would ask twice and close the first socket.
+ */
+export const asking = createBusy();
+
+const ignore = () => undefined;
+
+/**
+ * The one way a question is asked, whoever asks it: one at a time, never over a running answer,
+ * nothing tried offline. `compose` makes the asker's own checks and gives the question, or
+ * nothing when it refuses.
+ */
+export async function ask(compose: () => Promise<Question | undefined>): Promise<void> {
+  await asking.run(async () => {
+    if (ChatSocketStore.getState().chatting) return;
+    const question = await compose();
+    if (!question) return;
+    if (isOffline()) {
+      showDisconnect();
+      return;
+    }
+    const { chatId, chatMap } = ChatStore.getState();
+    // A failure to create it has been shown by the request layer; the asker keeps its question.
+    const chat = chatMap[chatId] ?? (await ChatStore.createChat(question.create).catch(ignore));
+    if (!chat) return;
+    if (question.files.length > 0) ChatStore.appendChatFiles(chat.id, question.files);
+    question.handedOver?.();
+    if (question.freshSocket) ChatSocketStore.closeSocket();
+    try {
+      await ChatSocketStore.sendMessage({
+        action: 'consult',
+        chat_id: chat.id,
+        content: question.content,
+        refs: question.refs,
+      });
+    } catch {
+      // Sent again, its files must be listed once.
+      ChatStore.removeChatFiles(chat.id, question.files);
+      question.undelivered?.();
+      showDisconnect();
+    }
+  });
+}

@@ -1,0 +1,2 @@
+export { ask, asking } from './ask';
+export type { Question } from './ask';
