@@ -5,9 +5,8 @@ import { ProList, ProView } from '@/components';
 import { createBusy } from '@/hooks';
 import { t } from '@/locales';
 import { ChatListStore, ChatStore } from '@/stores/chat';
-import { ChatSocketStore } from '@/stores/chat-socket';
-import { Toast } from '@/utils/toast';
 import { tracking } from '@/utils/tracking';
+import { resumeAnswer } from '@/views/chat/ask';
 import { useRouter } from '@/views/navigation';
 
 import { ChatListItem } from './item';
@@ -70,12 +69,7 @@ function useOpenChat() {
       // The user may have closed it meanwhile; then there is nothing left to close.
       if (shown.current) router.goBack();
       if (!latest?.need_continue) return;
-      ChatSocketStore.closeSocket();
-      ChatSocketStore.sendMessage({
-        action: 'continue',
-        chat_id: chatId,
-        segment_id: latest.id,
-      }).catch(() => Toast.show(t('network.disconnect')));
+      await resumeAnswer(chatId, latest.id);
     },
     [router],
   );

@@ -9,10 +9,12 @@ import { Alert, RefreshControl, type AlertButton } from 'react-native';
 import { api, type ChatRecord, type FileRecord, type Segment } from '@/api';
 import { ChatListStore, ChatStore, type SegmentListing } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
+import { NetworkStore } from '@/stores/network';
 import { browser } from '@/utils/browser';
 import { Toast } from '@/utils/toast';
 import { tracking } from '@/utils/tracking';
 import { Chat } from '@/views/chat';
+import { ask, asking } from '@/views/chat/ask';
 import { navigationRef, type RootStackParamList } from '@/views/navigation';
 
 import { SafeArea } from '../../__tests__/render-app';
@@ -302,6 +304,35 @@ describe('the history screen', () => {
       await renderHistory();
       await act(async () => fireEvent.press(screen.getByRole('button', { name: '旅行，-' })));
       expect(toast.mock.calls).toEqual([['无可用网络']]);
+    });
+    it('offline, tells so and leaves the socket alone, trying nothing', async () => {
+      jest.spyOn(ChatStore, 'selectChat').mockResolvedValue([[], answer({ need_continue: true })]);
+      await renderHistory();
+      act(() => NetworkStore.report({ isConnected: false }));
+      try {
+        await act(async () => fireEvent.press(screen.getByRole('button', { name: '旅行，-' })));
+      } finally {
+        act(() => NetworkStore.report({ isConnected: true }));
+      }
+      expect(toast.mock.calls).toEqual([['无可用网络']]);
+      expect(sendMessage).not.toHaveBeenCalled();
+      expect(closeSocket).not.toHaveBeenCalled();
+    });
+
+    it('holds the one asking turn while the cut-off answer goes on, so nothing else asks', async () => {
+      jest.spyOn(ChatStore, 'selectChat').mockResolvedValue([[], answer({ need_continue: true })]);
+      let opened: () => void = () => undefined;
+      sendMessage.mockImplementation(() => new Promise<void>((resolve) => (opened = resolve)));
+      await renderHistory();
+      // The press's own work waits on the socket: it is left running.
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: '旅行，-' }));
+      });
+      expect(asking.current).toBe(true);
+      await act(async () => ask(async () => ({ content: '你好', refs: [], files: [] })));
+      expect(sendMessage).toHaveBeenCalledTimes(1);
+      await act(async () => opened());
+      expect(asking.current).toBe(false);
     });
   });
 

@@ -1,7 +1,7 @@
 import type { FileRecord } from '@/api';
 import { createBusy } from '@/hooks';
 import { ChatStore, type CreateChatFields } from '@/stores/chat';
-import { ChatSocketStore } from '@/stores/chat-socket';
+import { ChatSocketStore, type SendParams } from '@/stores/chat-socket';
 import { isOffline } from '@/stores/network';
 import { showDisconnect } from '@/utils/network';
 
@@ -30,6 +30,25 @@ export const asking = createBusy();
 
 const ignore = () => undefined;
 
+/** The rules every request to the stream keeps; true when the request may go. */
+function mayAsk(): boolean {
+  // Never over a running answer: its socket would be closed under it.
+  if (ChatSocketStore.getState().chatting) return false;
+  if (!isOffline()) return true;
+  showDisconnect();
+  return false;
+}
+
+/** Sends the request; a socket that would not open is told as the network's fault. */
+async function deliver(params: SendParams, undelivered?: () => void): Promise<void> {
+  try {
+    await ChatSocketStore.sendMessage(params);
+  } catch {
+    undelivered?.();
+    showDisconnect();
+  }
+}
+
 /**
  * The one way a question is asked, whoever asks it: one at a time, never over a running answer,
  * nothing tried offline. `compose` makes the asker's own checks and gives the question, or
@@ -39,11 +58,7 @@ export async function ask(compose: () => Promise<Question | undefined>): Promise
   await asking.run(async () => {
     if (ChatSocketStore.getState().chatting) return;
     const question = await compose();
-    if (!question) return;
-    if (isOffline()) {
-      showDisconnect();
-      return;
-    }
+    if (!question || !mayAsk()) return;
     const { chatId, chatMap } = ChatStore.getState();
     // A failure to create it has been shown by the request layer; the asker keeps its question.
     const chat = chatMap[chatId] ?? (await ChatStore.createChat(question.create).catch(ignore));
@@ -51,18 +66,25 @@ export async function ask(compose: () => Promise<Question | undefined>): Promise
     if (question.files.length > 0) ChatStore.appendChatFiles(chat.id, question.files);
     question.handedOver?.();
     if (question.freshSocket) ChatSocketStore.closeSocket();
-    try {
-      await ChatSocketStore.sendMessage({
-        action: 'consult',
-        chat_id: chat.id,
-        content: question.content,
-        refs: question.refs,
-      });
-    } catch {
+    const params: SendParams = {
+      action: 'consult',
+      chat_id: chat.id,
+      content: question.content,
+      refs: question.refs,
+    };
+    await deliver(params, () => {
       // Sent again, its files must be listed once.
       ChatStore.removeChatFiles(chat.id, question.files);
       question.undelivered?.();
-      showDisconnect();
-    }
+    });
+  });
+}
+
+/** An answer that was cut off goes on where the server left it, on a socket of its own. */
+export async function resumeAnswer(chatId: string, segmentId: string): Promise<void> {
+  await asking.run(async () => {
+    if (!mayAsk()) return;
+    ChatSocketStore.closeSocket();
+    await deliver({ action: 'continue', chat_id: chatId, segment_id: segmentId });
   });
 }

@@ -1,2 +1,2 @@
-export { ask, asking } from './ask';
+export { ask, asking, resumeAnswer } from './ask';
 export type { Question } from './ask';
