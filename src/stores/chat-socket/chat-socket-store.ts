@@ -1,14 +1,15 @@
-import { api, type SearchPlus } from '@/api';
+import { api } from '@/api';
 import { AppStore } from '@/stores/app';
 import { ChatStore } from '@/stores/chat';
 import { isOffline } from '@/stores/network';
 import type * as BenchRender from '@/utils/bench-render';
 import { createFrameBatch } from '@/utils/frame-batch';
 import { formatStreamToJSON } from '@/utils/stream';
-import { tracking, type SectionName } from '@/utils/tracking';
+import { tracking } from '@/utils/tracking';
 
 import { defineStore } from '../framework';
-import { buildRequest, isFrame, isText, messageType, type SendParams } from './protocol';
+import { createFrameHandlers, handlerFor } from './frames';
+import { buildRequest, isFrame, type SendParams } from './protocol';
 import { createRecovery } from './recovery';
 import { ignore, streamIdle, type ChatSocketState } from './state';
 
@@ -107,15 +108,6 @@ export const ChatSocketStore = defineStore({
       return send(params);
     };
 
-    const reportSection = (chatId: string, q: string, a: string, section: SectionName) =>
-      tracking.chat.reply({
-        nax_message_type: ['text'],
-        nax_conversation_id: chatId,
-        nax_associate_message_id: q,
-        nax_message_id: a,
-        nax_section_name: section,
-      });
-
     const refetch = async (chatId: string, segmentIds: string[]): Promise<void> => {
       const reply = await api.chat.listChatSegments(chatId, { segment_ids: segmentIds });
       for (const item of reply?.items ?? []) {
@@ -157,101 +149,27 @@ export const ChatSocketStore = defineStore({
       await cancelAnswer(chatId, a);
     };
 
+    const showAnswer = (chatId: string, a: string, next: string) => {
+      if (bench) bench.benchApplied(next.length);
+      const draw = () => {
+        if (bench) bench.benchDrawing();
+        ChatStore.updateChatSegment(chatId, a, (segment) => {
+          if (!segment.canceled) segment.content = next;
+        });
+      };
+      if (!drawEachPiece) answerDraw.schedule(draw);
+      else if (bench && bench.benchNaiveDraws()) draw();
+    };
+
     const handler = (frame: unknown): void => {
       if (!isFrame(frame)) return;
       const { event } = frame;
       const { q, a, sendParams, message } = getState();
-      const chatId = sendParams?.chat_id;
-      if (typeof event !== 'string' || !chatId) return;
-
-      switch (event) {
-        case 'req': {
-          const { id, group_id, content, refs } = frame;
-          if (!isText(id) || !isText(group_id) || !isText(content)) return;
-          setState({ q: id, loading: false });
-          tracking.chat.sendMessage({
-            nax_sender: 'user',
-            nax_message_type: messageType(refs),
-            nax_conversation_id: chatId,
-            nax_message_id: id,
-          });
-          ChatStore.appendChatSegment(chatId, {
-            id,
-            role: 'user',
-            group_id,
-            content,
-            file_refs: Array.isArray(refs) ? (refs as string[]) : [],
-          });
-          return;
-        }
-        case 'resp': {
-          const { id, group_id } = frame;
-          if (!isText(id) || !isText(group_id)) return;
-          // A continuation has no question frame to say the server took it: its answer does.
-          const taken = sendParams.action === 'continue' && !a;
-          setState(taken ? { a: id, loading: false } : { a: id });
-          ChatStore.appendChatSegment(chatId, { id, role: 'assistant', group_id });
-          return;
-        }
-        case 'cmpl': {
-          const { text } = frame;
-          if (!a || !isText(text)) return;
-          const next = message + text;
-          setState({ message: next });
-          if (next.length === 1) reportSection(chatId, q, a, 'first_word');
-          // The segment takes the text at even lengths only; `finish` brings the final version.
-          if (next.length % 2 === 0) {
-            if (bench) bench.benchApplied(next.length);
-            const draw = () => {
-              if (bench) bench.benchDrawing();
-              ChatStore.updateChatSegment(chatId, a, (segment) => {
-                if (!segment.canceled) segment.content = next;
-              });
-            };
-            if (!drawEachPiece) answerDraw.schedule(draw);
-            else if (bench && bench.benchNaiveDraws()) draw();
-          }
-          return;
-        }
-        case 'content': {
-          const content = isFrame(frame.msg) ? frame.msg.content : undefined;
-          if (!q || !isText(content)) return;
-          ChatStore.updateChatSegment(chatId, q, { content });
-          return;
-        }
-        case 'search_plus': {
-          if (!a) return;
-          ChatStore.updateChatSegment(chatId, a, (segment) => {
-            (segment.search_plus ??= []).push(frame as SearchPlus);
-          });
-          reportSection(chatId, q, a, 'search_bubble');
-          return;
-        }
-        case 'rename': {
-          if (isText(frame.text)) ChatStore.renameChat(chatId, frame.text);
-          return;
-        }
-        case 'aggregated_messages': {
-          // Each element sees what the ones before it did; after a finish the rest are dropped.
-          if (!Array.isArray(frame.messages)) return;
-          for (const element of frame.messages as unknown[]) handler(element);
-          return;
-        }
-        case 'error': {
-          // The record may now say the conversation is forbidden.
-          ChatStore.loadChat(chatId).catch(ignore);
-          finish().catch(ignore);
-          return;
-        }
-        case 'stream_done': {
-          finish().catch(ignore);
-          reportSection(chatId, q, a, 'end_word');
-          return;
-        }
-        default:
-          return;
-      }
+      if (typeof event !== 'string' || !sendParams?.chat_id) return;
+      handlerFor(frames, event)?.(frame, { chatId: sendParams.chat_id, q, a, message, sendParams });
     };
+
+    const frames = createFrameHandlers({ setState, finish, showAnswer, handle: handler });
 
     const reauthorize = (params: SendParams) => {
       if (reauthorizedNo === requestNo) return;

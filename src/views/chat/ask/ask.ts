@@ -1,7 +1,7 @@
 import type { FileRecord } from '@/api';
 import { createBusy } from '@/hooks';
 import { ChatStore, type CreateChatFields } from '@/stores/chat';
-import { ChatSocketStore, type SendParams } from '@/stores/chat-socket';
+import { ChatSocketStore, isStreaming, phaseOf, type SendParams } from '@/stores/chat-socket';
 import { isOffline } from '@/stores/network';
 import { showDisconnect } from '@/utils/network';
 
@@ -30,10 +30,12 @@ export const asking = createBusy();
 
 const ignore = () => undefined;
 
+const streaming = () => isStreaming(phaseOf(ChatSocketStore.getState()));
+
 /** The rules every request to the stream keeps; true when the request may go. */
 function mayAsk(): boolean {
   // Never over a running answer: its socket would be closed under it.
-  if (ChatSocketStore.getState().chatting) return false;
+  if (streaming()) return false;
   if (!isOffline()) return true;
   showDisconnect();
   return false;
@@ -56,7 +58,7 @@ async function deliver(params: SendParams, undelivered?: () => void): Promise<vo
  */
 export async function ask(compose: () => Promise<Question | undefined>): Promise<void> {
   await asking.run(async () => {
-    if (ChatSocketStore.getState().chatting) return;
+    if (streaming()) return;
     const question = await compose();
     if (!question || !mayAsk()) return;
     const { chatId, chatMap } = ChatStore.getState();

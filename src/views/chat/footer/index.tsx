@@ -4,7 +4,13 @@ import { icons, ProImage, ProPressable, ProView, Spinner } from '@/components';
 import { useBusyFlag } from '@/hooks';
 import { t } from '@/locales';
 import { ChatStore } from '@/stores/chat';
-import { ChatSocketStore } from '@/stores/chat-socket';
+import {
+  ChatSocketStore,
+  isStreaming,
+  isWaiting,
+  phaseOf,
+  type StreamPhase,
+} from '@/stores/chat-socket';
 import { defineStyles, theme } from '@/theme';
 
 import { chatColors } from '../palette';
@@ -23,17 +29,16 @@ export { ChatError, ChatFooterTips, ChatInput };
 export type SendLook = 'send' | 'stop' | 'busy';
 
 /** The send slot follows the stream: a spinner while waiting on the server, stop while it answers. */
-export const sendLook = (loading: boolean, chatting: boolean): SendLook =>
-  loading ? 'busy' : chatting ? 'stop' : 'send';
+export const sendLook = (phase: StreamPhase, going: boolean): SendLook =>
+  going || isWaiting(phase) ? 'busy' : isStreaming(phase) ? 'stop' : 'send';
 
 function SendButton() {
   // Busy too while the question is on its way (a conversation being made, a socket opening),
   // and then a second press does nothing.
   const going = useBusyFlag(asking);
-  const look = ChatSocketStore.subscribe((state) =>
-    sendLook(state.loading || going, state.chatting),
-  );
-  const stop = ChatSocketStore.subscribe((state) => state.chatting);
+  const phase = ChatSocketStore.subscribe(phaseOf);
+  const look = sendLook(phase, going);
+  const stop = isStreaming(phase);
   return (
     <ProPressable
       accessibilityRole="button"
