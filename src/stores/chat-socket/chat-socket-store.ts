@@ -2,8 +2,8 @@ import { api } from '@/api';
 import { AppStore } from '@/stores/app';
 import { ChatStore } from '@/stores/chat';
 import { isOffline } from '@/stores/network';
-import type * as BenchRender from '@/utils/bench-render';
 import { createFrameBatch } from '@/utils/frame-batch';
+import { renderProbe } from '@/utils/render-probe';
 import { formatStreamToJSON } from '@/utils/stream';
 import { tracking } from '@/utils/tracking';
 
@@ -14,14 +14,6 @@ import { createRecovery } from './recovery';
 import { ignore, streamIdle, type ChatSocketState } from './state';
 
 export const SOCKET_ERROR = 'Socket Error';
-
-// Benchmark builds only. An ordinary build folds the test to false, bundles no probe, and folds
-// away every `if (bench)` below with the names inside it.
-const bench =
-  process.env.EXPO_PUBLIC_ORVI_BENCH_RENDER === '1'
-    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-      (require('@/utils/bench-render') as typeof BenchRender)
-    : undefined;
 
 export const ChatSocketStore = defineStore({
   state: { chatId: '', socket: undefined, ...streamIdle } as ChatSocketState,
@@ -35,8 +27,6 @@ export const ChatSocketStore = defineStore({
     // Pieces come faster than the screen redraws: the answer's segment takes the newest text once
     // a frame. Whatever else touches the segment, or ends the stream, draws what waits first.
     const answerDraw = createFrameBatch();
-    // The benchmark's baseline draws every piece as it comes.
-    const drawEachPiece = bench ? bench.benchNaive : false;
 
     const closeSocket = () => {
       const { socket } = getState();
@@ -59,7 +49,7 @@ export const ChatSocketStore = defineStore({
       const socket = new WebSocket(AppStore.getChatSocketUrl(chatId));
       setState({ chatId, socket });
       socket.onmessage = (event) => {
-        if (bench) bench.benchArrived();
+        renderProbe().arrived();
         if (socket.readyState === WebSocket.OPEN) receiver(event.data);
       };
       return new Promise((resolve, reject) => {
@@ -150,15 +140,17 @@ export const ChatSocketStore = defineStore({
     };
 
     const showAnswer = (chatId: string, a: string, next: string) => {
-      if (bench) bench.benchApplied(next.length);
+      const probe = renderProbe();
+      probe.applied(next.length);
       const draw = () => {
-        if (bench) bench.benchDrawing();
+        probe.drawing();
         ChatStore.updateChatSegment(chatId, a, (segment) => {
           if (!segment.canceled) segment.content = next;
         });
       };
-      if (!drawEachPiece) answerDraw.schedule(draw);
-      else if (bench && bench.benchNaiveDraws()) draw();
+      // The benchmark's baseline draws every piece as it comes.
+      if (!probe.eachPiece) answerDraw.schedule(draw);
+      else if (probe.drawsPiece()) draw();
     };
 
     const handler = (frame: unknown): void => {

@@ -1,6 +1,6 @@
-// Benchmark builds only. The app reaches this module through a test of
-// `process.env.EXPO_PUBLIC_ORVI_BENCH_RENDER` written out where it is used: the bundler inlines
-// that setting, folds the test, and an ordinary build leaves this module and its names out.
+// Benchmark builds only. The app reaches this module through its one probe install, behind a
+// test of `process.env.EXPO_PUBLIC_ORVI_BENCH_RENDER`: the bundler inlines that setting, folds
+// the test, and an ordinary build leaves this module and its names out.
 
 /**
  * One applied piece: when its frame arrived, how long handling it took, and the commit that

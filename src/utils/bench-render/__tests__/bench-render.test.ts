@@ -25,8 +25,8 @@ describe('the probe in the app', () => {
     { name: 'the answer view', path: '@/views/chat/orvi-content' },
   ];
 
-  /** Whether loading the module with this setting loaded the probe. */
-  function probeLoaded(path: string, setting: string | undefined): boolean {
+  /** Whether running `load` with this setting loaded the probe; `load` gets the fresh modules. */
+  function probeLoaded(setting: string | undefined, run: () => void): boolean {
     if (setting === undefined) delete process.env[SETTING];
     else process.env[SETTING] = setting;
     let loaded = false;
@@ -35,19 +35,37 @@ describe('the probe in the app', () => {
         loaded = true;
         return jest.requireActual('..');
       });
-      require(path);
+      run();
     });
     return loaded;
   }
 
-  it.each(users)('is left out of $name in an ordinary build', ({ path }) => {
-    expect(probeLoaded(path, undefined)).toBe(false);
-    expect(probeLoaded(path, '0')).toBe(false);
+  const install = () => {
+    const probes = require('@/utils/render-probe') as typeof import('@/utils/render-probe');
+    probes.installBuildProbe();
+    return probes.renderProbe();
+  };
+
+  it.each(users)('is never loaded by $name, whatever the build', ({ path }) => {
+    for (const setting of [undefined, '0', '1']) {
+      expect(probeLoaded(setting, () => require(path))).toBe(false);
+    }
     expect(host.__bench).toBeUndefined();
   });
 
-  it.each(users)('is loaded by $name in a benchmark build', ({ path }) => {
-    expect(probeLoaded(path, '1')).toBe(true);
+  it.each([
+    { name: 'is left out of an ordinary build', setting: undefined, loaded: false },
+    { name: 'is left out when the setting is off', setting: '0', loaded: false },
+    { name: 'is installed in a benchmark build', setting: '1', loaded: true },
+  ])('$name', ({ setting, loaded }) => {
+    let installed: ReturnType<typeof install> | undefined;
+    expect(
+      probeLoaded(setting, () => {
+        installed = install();
+      }),
+    ).toBe(loaded);
+    expect(installed?.active).toBe(loaded);
+    expect(host.__bench !== undefined).toBe(loaded);
   });
 });
 

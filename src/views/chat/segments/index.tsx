@@ -5,7 +5,7 @@ import type { Segment } from '@/api';
 import { ProView } from '@/components';
 import { AppStore } from '@/stores/app';
 import { ChatStore, welcome } from '@/stores/chat';
-import type * as BenchRender from '@/utils/bench-render';
+import { renderProbe } from '@/utils/render-probe';
 
 import { ChatScrollBottom } from '../scroll-bottom';
 import { ChatSegment } from '../segment';
@@ -18,14 +18,6 @@ export { createFollower, FAR_SHARE, isFar, SETTLE_MS } from './follow';
 export type { Follower, ScrollMetrics } from './follow';
 
 const NO_IDS: string[] = [];
-
-// Benchmark builds only. An ordinary build folds the test to false, bundles no probe, and folds
-// away every `if (bench)` below with the names inside it.
-const bench =
-  process.env.EXPO_PUBLIC_ORVI_BENCH_RENDER === '1'
-    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-      (require('@/utils/bench-render') as typeof BenchRender)
-    : undefined;
 
 const idsOf = (segments: readonly Segment[] | undefined) =>
   segments?.length ? segments.map((segment) => segment.id) : NO_IDS;
@@ -45,21 +37,22 @@ const SegmentRow = memo(function SegmentRow({ chatId, id, index }: RowProps) {
     const at = list?.[index];
     return at?.id === id ? at : list?.find((other) => other.id === id);
   });
-  if (bench) bench.benchRowRendered(id);
+  const probe = renderProbe();
+  probe.rowRendered(id);
   if (!segment) return null;
   return (
     <>
       <ChatSegment segment={segment} />
-      {bench ? <CommitProbe /> : null}
+      {probe.active ? <CommitProbe /> : null}
     </>
   );
 });
 
-// Benchmark builds only: its layout effect runs as each commit of its row ends. React's Profiler
-// does not report commits in production builds.
+// Under a benchmark's probe only: its layout effect runs as each commit of its row ends. React's
+// Profiler does not report commits in production builds.
 function CommitProbe() {
   useLayoutEffect(() => {
-    if (bench) bench.benchCommitted();
+    renderProbe().committed();
   });
   return null;
 }
