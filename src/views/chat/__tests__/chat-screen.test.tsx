@@ -15,6 +15,7 @@ import { tracking } from '@/utils/tracking';
 import { navigationRef } from '@/views/navigation';
 
 import { renderApp } from '../../__tests__/render-app';
+import { asking } from '../ask';
 
 const chat: ChatRecord = { id: 'c1', name: '未命名会话', is_example: true, status: 'normal' };
 const guide = { id: 'g1', name: 'guide.md', type: 'file' as const, size: 10 };
@@ -204,6 +205,24 @@ describe('the chat screen', () => {
       await act(async () => fireEvent.press(screen.getByRole('button', { name: '新对话' })));
       expect(createChat).toHaveBeenCalledTimes(created ? 1 : 0);
       expect(toast.mock.calls).toEqual([[notice]]);
+    });
+
+    it('makes none while a question is on its way, and one once it has gone', async () => {
+      await open();
+      act(() => {
+        for (const segment of segments(2)) ChatStore.appendChatSegment('', segment);
+      });
+      let sent: () => void = () => undefined;
+      const question = asking.run(() => new Promise<void>((resolve) => (sent = resolve)));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '新对话' })));
+      expect(createChat).not.toHaveBeenCalled();
+      expect(toast).not.toHaveBeenCalled();
+      await act(async () => {
+        sent();
+        await question;
+      });
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '新对话' })));
+      expect(createChat).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -15,6 +15,7 @@ import { theme } from '@/theme';
 import { Toast } from '@/utils/toast';
 import { tracking } from '@/utils/tracking';
 
+import { asking } from '../ask';
 import { chatColors } from '../palette';
 
 const SIZE = 50;
@@ -33,6 +34,8 @@ export async function createChat(): Promise<void> {
     nax_conversation_id: chatId,
   });
   await creating.run(async () => {
+    // A question on its way makes or holds its own conversation: a new one now would hide its answer.
+    if (asking.current) return;
     if ((segmentsMap[chatId]?.length ?? 0) > 1) {
       await ChatStore.createChat();
       Toast.show(t('chat.tips.started'));
