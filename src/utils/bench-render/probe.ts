@@ -1,7 +1,7 @@
 // Benchmark builds only: reached from the build's one probe install, never imported by the app.
 import type { RenderProbe } from '@/utils/render-probe';
 
-import { NaiveMarkdown } from '../../../bench/render/naive-markdown';
+import type * as NaiveView from '../../../bench/render/naive-markdown';
 import {
   benchApplied,
   benchArrived,
@@ -22,5 +22,9 @@ export const benchProbe: RenderProbe = {
   rowRendered: benchRowRendered,
   eachPiece: benchNaive,
   drawsPiece: benchNaiveDraws,
-  answerView: benchNaive ? NaiveMarkdown : undefined,
+  // Loaded by the baseline run only: the app's own run starts as an ordinary build does.
+  answerView: benchNaive
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('../../../bench/render/naive-markdown') as typeof NaiveView).NaiveMarkdown
+    : undefined,
 };
