@@ -4,6 +4,8 @@ export { Checkbox } from './checkbox';
 export type { CheckboxProps } from './checkbox';
 export { Empty } from './empty';
 export type { EmptyProps } from './empty';
+export { IconButton } from './icon-button';
+export type { IconButtonProps } from './icon-button';
 export { FileIcon, FileInfo, fileIconName } from './file-info';
 export type { FileIconProps, FileInfoProps } from './file-info';
 export { Markdown } from './markdown';

@@ -6,7 +6,7 @@ import { t } from '@/locales';
 import { theme } from '@/theme';
 import { clipboard } from '@/utils/clipboard';
 
-import { ProImage } from '../pro-image';
+import { IconButton } from '../icon-button';
 import { ProPressable } from '../pro-pressable';
 import { foldCode } from './bounds';
 import { CodeRest } from './code-rest';
@@ -93,14 +93,13 @@ export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockPr
     <View style={styles.frame}>
       {/* Its own line above the code, so no line of code runs under it. */}
       <View style={styles.bar}>
-        <ProPressable
-          accessibilityRole="button"
-          accessibilityLabel={t('chat.actions.copyCode')}
+        <IconButton
+          label={t('chat.actions.copyCode')}
+          icon={icons.copy}
+          iconStyle={styles.icon}
           hitSlop={COPY_HIT_SLOP}
           onPress={() => copy(code)}
-        >
-          <ProImage source={icons.copy} style={styles.icon} />
-        </ProPressable>
+        />
       </View>
       {/* Focusable, so that a keyboard scrolls a line wider than the bubble. */}
       <ScrollView

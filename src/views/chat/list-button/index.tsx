@@ -1,4 +1,4 @@
-import { icons, ProImage, ProPressable } from '@/components';
+import { IconButton, icons } from '@/components';
 import { t } from '@/locales';
 import { AuthStore } from '@/stores/auth';
 import { ChatStore } from '@/stores/chat';
@@ -23,15 +23,13 @@ export function ChatListButton() {
   };
 
   return (
-    <ProPressable
-      accessibilityRole="button"
-      accessibilityLabel={t('chat.list')}
-      hitSlop={8}
+    <IconButton
+      label={t('chat.list')}
+      icon={icons.history}
+      iconStyle={styles.icon}
       style={styles.box}
       onPress={open}
-    >
-      <ProImage source={icons.history} style={styles.icon} />
-    </ProPressable>
+    />
   );
 }
 
