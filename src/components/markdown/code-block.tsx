@@ -25,7 +25,6 @@ export type CodeBlockProps = {
   language?: string;
 };
 
-const CODE_BACKGROUND = '#262626';
 const COPY_ICON_SIZE = 16;
 const COPY_HIT_SLOP = 10;
 // Runs drawn by one memoised group: a grown block draws only its last groups again.
@@ -131,7 +130,7 @@ export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockPr
 });
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: CODE_BACKGROUND, borderRadius: 8, overflow: 'hidden' },
+  frame: { backgroundColor: theme.colors.surface, borderRadius: 8, overflow: 'hidden' },
   bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 8, paddingHorizontal: 12 },
   content: { paddingVertical: 8, paddingHorizontal: 12 },
   code: {

@@ -19,7 +19,7 @@ import {
 } from './marked';
 import { MarkdownTable, rowSignatures } from './table';
 
-const bodyText: TextStyle = { fontSize: 15, lineHeight: 23, letterSpacing: 0.5 };
+const bodyText: TextStyle = theme.text.message;
 
 /** Overrides of the renderer's own styles. */
 export const markStyles: MarkedStyles = {
