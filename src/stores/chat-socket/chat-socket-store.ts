@@ -10,7 +10,7 @@ import { tracking, type SectionName } from '@/utils/tracking';
 import { defineStore } from '../framework';
 import { buildRequest, isFrame, isText, messageType, type SendParams } from './protocol';
 import { createRecovery } from './recovery';
-import { ignore, streamIdle, type ChatSocketState } from './state';
+import { streamIdle, type ChatSocketState } from './state';
 
 export const SOCKET_ERROR = 'Socket Error';
 
@@ -238,13 +238,15 @@ export const ChatSocketStore = defineStore({
           return;
         }
         case 'error': {
-          // The record may now say the conversation is forbidden.
-          ChatStore.loadChat(chatId).catch(ignore);
-          finish().catch(ignore);
+          // The record may now say the conversation is forbidden. Started from a frame and
+          // awaited by no one: a failure here has been shown already.
+          ChatStore.loadChat(chatId).catch(() => undefined);
+          finish().catch(() => undefined);
           return;
         }
         case 'stream_done': {
-          finish().catch(ignore);
+          // Awaited by no one; a failure to close has been shown already.
+          finish().catch(() => undefined);
           reportSection(chatId, q, a, 'end_word');
           return;
         }
@@ -265,7 +267,8 @@ export const ChatSocketStore = defineStore({
           // Reset, finished or replaced meanwhile: the user has moved on from this request.
           if (request === requestNo && getState().sendParams === params) return send(params);
         })
-        .catch(ignore);
+        // A refresh that fails has shown its notice; a failed resend, its own.
+        .catch(() => undefined);
     };
 
     const receiver = (text: unknown): void => {

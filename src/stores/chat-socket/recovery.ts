@@ -4,7 +4,7 @@ import { Toast } from '@/utils/toast';
 
 import type { GetState, SetState } from '../framework';
 import type { SendParams } from './protocol';
-import { ignore, streamIdle, type ChatSocketState, type Recovery } from './state';
+import { streamIdle, type ChatSocketState, type Recovery } from './state';
 
 /** A lost answer is tried again on a new socket this many times, each after this pause. */
 export const RESUME_TRIES = 2;
@@ -72,7 +72,7 @@ export function createRecovery(deps: RecoveryDeps) {
     timer = setTimeout(() => {
       timer = undefined;
       // A failed try has already led to the next one or to the notice.
-      resume(target, tries + 1).catch(ignore);
+      resume(target, tries + 1).catch(() => undefined);
     }, RESUME_PAUSE_MS);
   };
 
@@ -135,7 +135,8 @@ export function createRecovery(deps: RecoveryDeps) {
     }
     if (getState().recovery !== stopping) return;
     setState(streamIdle);
-    deps.refetch(paused.chat_id, [paused.segment_id]).catch(ignore);
+    // The request layer shows why the answer did not come; the stream has stopped either way.
+    deps.refetch(paused.chat_id, [paused.segment_id]).catch(() => undefined);
   };
 
   return { cancel, lost, resumeNow, stop };

@@ -41,9 +41,6 @@ export type CreateChatFields = { is_example?: true; name?: string };
 
 export type FeedbackParams = { chat_id: string; segment_id: string; action: FeedbackAction };
 
-// Work started in the background whose failure the request layer has already shown.
-const ignore = () => undefined;
-
 export const ChatStore = defineStore({
   state: {
     chatId: '',
@@ -145,7 +142,8 @@ export const ChatStore = defineStore({
       createChat: async (fields: CreateChatFields = {}): Promise<ChatRecord> => {
         const chat = await api.chat.createChat({ ...fields, name: t('chat.unnamed') });
         await selectChat(chat.id);
-        ChatListStore.load().catch(ignore);
+        // In the background: the request layer has already shown why the list did not load.
+        ChatListStore.load().catch(() => undefined);
         return chat;
       },
       /**

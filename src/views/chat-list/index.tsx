@@ -28,11 +28,9 @@ type Row = { item: ChatRecord; index: number };
 
 const keyOf = (chat: ChatRecord) => chat.id;
 
-// The request layer shows why a page did not come; the list keeps what it had.
-const ignore = () => undefined;
-
 const loadmore = () => {
-  ChatListStore.loadmore().catch(ignore);
+  // The request layer shows why a page did not come; the list keeps what it had.
+  ChatListStore.loadmore().catch(() => undefined);
 };
 
 /** Opens a conversation once at a time, closes the history and resumes a cut-off answer. */

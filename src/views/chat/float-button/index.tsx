@@ -13,8 +13,8 @@ import { t } from '@/locales';
 import { ChatStore } from '@/stores/chat';
 import { theme } from '@/theme';
 import { Toast } from '@/utils/toast';
-import { tracking } from '@/utils/tracking';
 
+import { trackChatClick } from '../chat-click';
 import { chatColors } from '../palette';
 
 const SIZE = 50;
@@ -27,11 +27,7 @@ const creating = createBusy();
 /** A new conversation, unless the selected one has nothing in it but the greeting. */
 export async function createChat(): Promise<void> {
   const { chatId, segmentsMap } = ChatStore.getState();
-  tracking.click({
-    nax_page_name: 'Chat',
-    nax_element_id: 'create_new_conversation_btn',
-    nax_conversation_id: chatId,
-  });
+  trackChatClick('create_new_conversation_btn', chatId);
   await creating.run(async () => {
     if ((segmentsMap[chatId]?.length ?? 0) > 1) {
       await ChatStore.createChat();

@@ -5,17 +5,12 @@ import { ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
 import { FileStore } from '@/stores/file';
 import { Toast } from '@/utils/toast';
-import { tracking } from '@/utils/tracking';
 
+import { trackChatClick } from '../chat-click';
 import { ask, type Question } from '../ask';
 import { checkSend, questionOf, refusalNotice } from './send-rules';
 
-const click = (element: string) =>
-  tracking.click({
-    nax_page_name: 'Chat',
-    nax_element_id: element,
-    nax_conversation_id: ChatStore.getState().chatId,
-  });
+const click = (element: string) => trackChatClick(element);
 
 /** The composer's question, once its checks pass; they read the stores once, here. */
 async function composerQuestion(): Promise<Question | undefined> {

@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { icons, ProImage, ProPressable } from '@/components';
+import { IconButton, icons, ProPressable } from '@/components';
 import { FileInfo } from '@/components/file-info';
 import { useProgress } from '@/hooks';
 import { t } from '@/locales';
@@ -92,15 +92,13 @@ export function ChatUploadFileItem({ data, allowUpload }: ChatUploadFileItemProp
           style={styles.info}
         />
       </ProPressable>
-      <ProPressable
-        accessibilityRole="button"
-        accessibilityLabel={t('file.actions.remove')}
-        hitSlop={8}
+      <IconButton
+        label={t('file.actions.remove')}
+        icon={icons.close}
+        iconStyle={styles.badgeIcon}
         onPress={remove}
         style={styles.badge}
-      >
-        <ProImage source={icons.close} style={styles.badgeIcon} />
-      </ProPressable>
+      />
     </View>
   );
 }
