@@ -1,4 +1,5 @@
 import { api, type SearchPlus } from '@/api';
+import { Failure } from '@/api/failure';
 import { AppStore } from '@/stores/app';
 import { ChatStore } from '@/stores/chat';
 import { isOffline } from '@/stores/network';
@@ -11,8 +12,6 @@ import { defineStore } from '../framework';
 import { buildRequest, isFrame, isText, messageType, type SendParams } from './protocol';
 import { createRecovery } from './recovery';
 import { ignore, streamIdle, type ChatSocketState } from './state';
-
-export const SOCKET_ERROR = 'Socket Error';
 
 // Benchmark builds only. An ordinary build folds the test to false, bundles no probe, and folds
 // away every `if (bench)` below with the names inside it.
@@ -54,7 +53,7 @@ export const ChatSocketStore = defineStore({
 
     const openSocket = (chatId: string): Promise<WebSocket> => {
       // Offline nothing is tried: the caller fails at once, as for a socket that would not open.
-      if (isOffline()) return Promise.reject(new Error(SOCKET_ERROR));
+      if (isOffline()) return Promise.reject(new Failure('socket'));
       const socket = new WebSocket(AppStore.getChatSocketUrl(chatId));
       setState({ chatId, socket });
       socket.onmessage = (event) => {
@@ -67,7 +66,7 @@ export const ChatSocketStore = defineStore({
           if (opened) {
             answerDraw.flush();
             resumer.lost(socket, code);
-          } else reject(new Error(SOCKET_ERROR));
+          } else reject(new Failure('socket', { status: code }));
         };
         socket.onopen = () => {
           opened = true;

@@ -3,7 +3,7 @@ import { createBusy } from '@/hooks';
 import { ChatStore, type CreateChatFields } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
 import { isOffline } from '@/stores/network';
-import { showDisconnect } from '@/utils/network';
+import { showDisconnect } from '@/api/time-limit';
 
 /** A question as its asker hands it over. */
 export type Question = {
