@@ -66,7 +66,7 @@ export const ChatSocketStore = defineStore({
           if (opened) {
             answerDraw.flush();
             resumer.lost(socket, code);
-          } else reject(new Failure('socket', { status: code }));
+          } else reject(new Failure('socket'));
         };
         socket.onopen = () => {
           opened = true;
