@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ignoring } from '@/api/failure';
 import { AppStore } from '@/stores/app';
 import { theme, useNavigationTheme } from '@/theme';
 import { AlertHost } from '@/utils/alert';
@@ -18,7 +19,7 @@ export const SPLASH_DELAY_MS = 100;
 
 // Before anything is drawn. The browser has no scheme to force.
 Appearance.setColorScheme?.('dark');
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
+SplashScreen.preventAutoHideAsync().catch(ignoring('the splash hides by itself'));
 
 export default function App() {
   const navigationTheme = useNavigationTheme();
@@ -37,7 +38,7 @@ export default function App() {
 
   const onReady = useCallback(() => {
     splashTimer.current = setTimeout(() => {
-      SplashScreen.hideAsync().catch(() => undefined);
+      SplashScreen.hideAsync().catch(ignoring('the splash has gone already'));
     }, SPLASH_DELAY_MS);
   }, []);
 

@@ -1,5 +1,5 @@
 import { api, type SearchPlus } from '@/api';
-import { Failure } from '@/api/failure';
+import { Failure, ignoring } from '@/api/failure';
 import { AppStore } from '@/stores/app';
 import { ChatStore } from '@/stores/chat';
 import { isOffline } from '@/stores/network';
@@ -11,7 +11,7 @@ import { tracking, type SectionName } from '@/utils/tracking';
 import { defineStore } from '../framework';
 import { buildRequest, isFrame, isText, messageType, type SendParams } from './protocol';
 import { createRecovery } from './recovery';
-import { ignore, streamIdle, type ChatSocketState } from './state';
+import { streamIdle, type ChatSocketState } from './state';
 
 // Benchmark builds only. An ordinary build folds the test to false, bundles no probe, and folds
 // away every `if (bench)` below with the names inside it.
@@ -238,12 +238,12 @@ export const ChatSocketStore = defineStore({
         }
         case 'error': {
           // The record may now say the conversation is forbidden.
-          ChatStore.loadChat(chatId).catch(ignore);
-          finish().catch(ignore);
+          ChatStore.loadChat(chatId).catch(ignoring('the request layer has shown why'));
+          finish().catch(ignoring('the request layer has shown why'));
           return;
         }
         case 'stream_done': {
-          finish().catch(ignore);
+          finish().catch(ignoring('the request layer has shown why'));
           reportSection(chatId, q, a, 'end_word');
           return;
         }
@@ -264,7 +264,7 @@ export const ChatSocketStore = defineStore({
           // Reset, finished or replaced meanwhile: the user has moved on from this request.
           if (request === requestNo && getState().sendParams === params) return send(params);
         })
-        .catch(ignore);
+        .catch(ignoring('a refused refresh has signed the user out'));
     };
 
     const receiver = (text: unknown): void => {

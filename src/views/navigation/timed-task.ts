@@ -1,4 +1,4 @@
-import { isFailure } from '@/api/failure';
+import { ignoring, isFailure } from '@/api/failure';
 import { AppStore } from '@/stores/app';
 import { AuthStore } from '@/stores/auth';
 
@@ -38,5 +38,5 @@ export async function timedTask(): Promise<void> {
 /** Starts a run whose failure has already been dealt with where it happened. */
 export function startTimedTask(): void {
   // A refused refresh has signed the user out and a failed profile fetch has shown its notice.
-  timedTask().catch(() => undefined);
+  timedTask().catch(ignoring('dealt with where it failed'));
 }

@@ -1,3 +1,4 @@
+import { ignoring } from '@/api/failure';
 import type { FileRecord } from '@/api';
 import { createBusy } from '@/hooks';
 import { ChatStore, type CreateChatFields } from '@/stores/chat';
@@ -28,8 +29,6 @@ export type Question = {
  */
 export const asking = createBusy();
 
-const ignore = () => undefined;
-
 /**
  * The one way a question is asked, whoever asks it: one at a time, never over a running answer,
  * nothing tried offline. `compose` makes the asker's own checks and gives the question, or
@@ -46,7 +45,11 @@ export async function ask(compose: () => Promise<Question | undefined>): Promise
     }
     const { chatId, chatMap } = ChatStore.getState();
     // A failure to create it has been shown by the request layer; the asker keeps its question.
-    const chat = chatMap[chatId] ?? (await ChatStore.createChat(question.create).catch(ignore));
+    const chat =
+      chatMap[chatId] ??
+      (await ChatStore.createChat(question.create).catch(
+        ignoring('the request layer has shown why'),
+      ));
     if (!chat) return;
     if (question.files.length > 0) ChatStore.appendChatFiles(chat.id, question.files);
     question.handedOver?.();
