@@ -11,6 +11,7 @@ import { AppStore } from '@/stores/app';
 import { theme, useNavigationTheme } from '@/theme';
 import { AlertHost } from '@/utils/alert';
 import { ToastHost } from '@/utils/toast';
+import { startTracking } from '@/utils/tracking';
 import { cancelTimedTask, navigationRef, startTimedTask } from '@/views/navigation';
 import { RootStack } from '@/views/root';
 
@@ -20,6 +21,7 @@ export const SPLASH_DELAY_MS = 100;
 // Before anything is drawn. The browser has no scheme to force.
 Appearance.setColorScheme?.('dark');
 SplashScreen.preventAutoHideAsync().catch(ignoring('the splash hides by itself'));
+startTracking(AppStore.getState().visited);
 
 export default function App() {
   const navigationTheme = useNavigationTheme();
