@@ -7,9 +7,9 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ignoring } from '@/api/failure';
+import { AlertHost } from '@/components';
 import { AppStore } from '@/stores/app';
 import { theme, useNavigationTheme } from '@/theme';
-import { AlertHost } from '@/utils/alert';
 import { ToastHost } from '@/utils/toast';
 import { startTracking } from '@/utils/tracking';
 import { cancelTimedTask, navigationRef, startTimedTask } from '@/views/navigation';
