@@ -9,10 +9,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ignoring } from '@/api/failure';
 import { AlertHost } from '@/components';
 import { AppStore } from '@/stores/app';
+import { cancelTimedTask, startTimedTask } from '@/stores/session';
 import { theme, useNavigationTheme } from '@/theme';
 import { ToastHost } from '@/utils/toast';
 import { startTracking } from '@/utils/tracking';
-import { cancelTimedTask, navigationRef, startTimedTask } from '@/views/navigation';
+import { navigationRef } from '@/views/navigation';
 import { RootStack } from '@/views/root';
 
 /** How long the splash stays after the navigator can show its first screen. */

@@ -7,8 +7,9 @@ import { NativeModules } from 'react-native';
 import App from '@/app';
 import { AppStore } from '@/stores/app';
 import { AuthStore } from '@/stores/auth';
+import { cancelTimedTask } from '@/stores/session';
 import { storage } from '@/utils/storage';
-import { cancelTimedTask, navigationRef } from '@/views/navigation';
+import { navigationRef } from '@/views/navigation';
 
 // The provider waits for the platform's insets, which never come under jest.
 jest.mock(
