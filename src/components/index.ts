@@ -1,3 +1,4 @@
+export { AlertHost } from './alert-host';
 export { Arrow } from './arrow';
 export type { ArrowDirection, ArrowProps } from './arrow';
 export { Checkbox } from './checkbox';

@@ -1,4 +1,5 @@
 import { api, type SearchPlus } from '@/api';
+import { Failure, ignoring } from '@/api/failure';
 import { AppStore } from '@/stores/app';
 import { ChatStore } from '@/stores/chat';
 import { isOffline } from '@/stores/network';
@@ -11,8 +12,6 @@ import { defineStore } from '../framework';
 import { buildRequest, isFrame, isText, messageType, type SendParams } from './protocol';
 import { createRecovery } from './recovery';
 import { streamIdle, type ChatSocketState } from './state';
-
-export const SOCKET_ERROR = 'Socket Error';
 
 // Benchmark builds only. An ordinary build folds the test to false, bundles no probe, and folds
 // away every `if (bench)` below with the names inside it.
@@ -54,7 +53,7 @@ export const ChatSocketStore = defineStore({
 
     const openSocket = (chatId: string): Promise<WebSocket> => {
       // Offline nothing is tried: the caller fails at once, as for a socket that would not open.
-      if (isOffline()) return Promise.reject(new Error(SOCKET_ERROR));
+      if (isOffline()) return Promise.reject(new Failure('socket'));
       const socket = new WebSocket(AppStore.getChatSocketUrl(chatId));
       setState({ chatId, socket });
       socket.onmessage = (event) => {
@@ -67,7 +66,7 @@ export const ChatSocketStore = defineStore({
           if (opened) {
             answerDraw.flush();
             resumer.lost(socket, code);
-          } else reject(new Error(SOCKET_ERROR));
+          } else reject(new Failure('socket'));
         };
         socket.onopen = () => {
           opened = true;
@@ -238,15 +237,13 @@ export const ChatSocketStore = defineStore({
           return;
         }
         case 'error': {
-          // The record may now say the conversation is forbidden. Started from a frame and
-          // awaited by no one: a failure here has been shown already.
-          ChatStore.loadChat(chatId).catch(() => undefined);
-          finish().catch(() => undefined);
+          // The record may now say the conversation is forbidden.
+          ChatStore.loadChat(chatId).catch(ignoring('the request layer has shown why'));
+          finish().catch(ignoring('the request layer has shown why'));
           return;
         }
         case 'stream_done': {
-          // Awaited by no one; a failure to close has been shown already.
-          finish().catch(() => undefined);
+          finish().catch(ignoring('the request layer has shown why'));
           reportSection(chatId, q, a, 'end_word');
           return;
         }
@@ -267,8 +264,7 @@ export const ChatSocketStore = defineStore({
           // Reset, finished or replaced meanwhile: the user has moved on from this request.
           if (request === requestNo && getState().sendParams === params) return send(params);
         })
-        // A refresh that fails has shown its notice; a failed resend, its own.
-        .catch(() => undefined);
+        .catch(ignoring('a refused refresh has signed the user out'));
     };
 
     const receiver = (text: unknown): void => {

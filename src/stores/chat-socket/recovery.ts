@@ -1,3 +1,4 @@
+import { ignoring } from '@/api/failure';
 import { t } from '@/locales';
 import { ChatStore } from '@/stores/chat';
 import { Toast } from '@/utils/toast';
@@ -72,7 +73,7 @@ export function createRecovery(deps: RecoveryDeps) {
     timer = setTimeout(() => {
       timer = undefined;
       // A failed try has already led to the next one or to the notice.
-      resume(target, tries + 1).catch(() => undefined);
+      resume(target, tries + 1).catch(ignoring('the next try or the notice follows'));
     }, RESUME_PAUSE_MS);
   };
 
@@ -135,8 +136,9 @@ export function createRecovery(deps: RecoveryDeps) {
     }
     if (getState().recovery !== stopping) return;
     setState(streamIdle);
-    // The request layer shows why the answer did not come; the stream has stopped either way.
-    deps.refetch(paused.chat_id, [paused.segment_id]).catch(() => undefined);
+    deps
+      .refetch(paused.chat_id, [paused.segment_id])
+      .catch(ignoring('the request layer has shown why'));
   };
 
   return { cancel, lost, resumeNow, stop };

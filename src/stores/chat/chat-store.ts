@@ -8,6 +8,7 @@ import {
   type FileRecord,
   type Segment,
 } from '@/api';
+import { ignoring } from '@/api/failure';
 import { t } from '@/locales';
 
 import { defineStore } from '../framework';
@@ -142,8 +143,7 @@ export const ChatStore = defineStore({
       createChat: async (fields: CreateChatFields = {}): Promise<ChatRecord> => {
         const chat = await api.chat.createChat({ ...fields, name: t('chat.unnamed') });
         await selectChat(chat.id);
-        // In the background: the request layer has already shown why the list did not load.
-        ChatListStore.load().catch(() => undefined);
+        ChatListStore.load().catch(ignoring('the request layer has shown why'));
         return chat;
       },
       /**

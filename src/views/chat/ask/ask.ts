@@ -1,9 +1,10 @@
+import { ignoring } from '@/api/failure';
 import type { FileRecord } from '@/api';
 import { createBusy } from '@/hooks';
 import { ChatStore, type CreateChatFields } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
 import { isOffline } from '@/stores/network';
-import { showDisconnect } from '@/utils/network';
+import { showDisconnect } from '@/api/time-limit';
 
 /** A question as its asker hands it over. */
 export type Question = {
@@ -45,7 +46,10 @@ export async function ask(compose: () => Promise<Question | undefined>): Promise
     const { chatId, chatMap } = ChatStore.getState();
     // A failure to create it has been shown by the request layer; the asker keeps its question.
     const chat =
-      chatMap[chatId] ?? (await ChatStore.createChat(question.create).catch(() => undefined));
+      chatMap[chatId] ??
+      (await ChatStore.createChat(question.create).catch(
+        ignoring('the request layer has shown why'),
+      ));
     if (!chat) return;
     if (question.files.length > 0) ChatStore.appendChatFiles(chat.id, question.files);
     question.handedOver?.();

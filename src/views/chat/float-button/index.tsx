@@ -7,6 +7,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { ignoring } from '@/api/failure';
 import { icons, ProImage, ProView } from '@/components';
 import { createBusy } from '@/hooks';
 import { t } from '@/locales';
@@ -70,11 +71,7 @@ export function ChatFloatButton() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('chat.actions.newChat')}
-            onPress={() =>
-              createChat().catch(() => {
-                // The request layer has shown why no conversation was made.
-              })
-            }
+            onPress={() => createChat().catch(ignoring('the request layer has shown why'))}
             style={styles.pill}
           >
             <ProView center style={styles.circle}>

@@ -1,5 +1,6 @@
 import { Keyboard } from 'react-native';
 
+import { ignoring } from '@/api/failure';
 import { AuthStore } from '@/stores/auth';
 import { ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
@@ -54,9 +55,7 @@ export function handleSend(): void {
 /** The stop button, while an answer streams. */
 export function handleStop(): void {
   click('interrupt_model_reply_btn');
-  ChatSocketStore.stream.stop().catch(() => {
-    // The request layer has shown why the server refused.
-  });
+  ChatSocketStore.stream.stop().catch(ignoring('the request layer has shown why'));
 }
 
 /** The upload button. */
@@ -64,8 +63,6 @@ export function handleUpload(): void {
   click('open_upload_file_for_query_btn');
   Keyboard.dismiss();
   AuthStore.verify(() =>
-    FileStore.chooseFile().catch(() => {
-      // The picker closed without documents; nothing to tell.
-    }),
+    FileStore.chooseFile().catch(ignoring('the picker closed without documents')),
   );
 }
