@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it as test } from 'node:test';
+import { after, before, describe } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { audit } from './audit';
-import { failureShot, snap, watchErrors, type PlatformName, type Stack } from './harness';
-import { freshPhone, openApp, type AppPage } from './session';
+import { snap, watchErrors, type PlatformName, type Stack } from './harness';
+import { freshPhone, ownDevices } from './session';
 import { ANSWER_MS, button, gone, signIn, text, visible } from './ui';
 
 /** Documents to attach, made for the run. */
@@ -38,22 +38,7 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
     let device: BrowserContext;
     let page: Page;
     let docs: ReturnType<typeof makeDocuments>;
-    let app: AppPage | undefined;
-
-    /** A step, on the device `open` gives it, which goes with the step. */
-    const it = (name: string, fn: () => Promise<void>) =>
-      test(name, async () => {
-        try {
-          await failureShot(() => page, platform, name, fn);
-        } finally {
-          await app?.close();
-          app = undefined;
-        }
-      });
-    const open = async (options?: Parameters<typeof openApp>[2]) => {
-      app = await openApp(stack(), platform, options);
-      ({ device, page } = app);
-    };
+    const { it, open } = ownDevices(platform, stack, (app) => ({ device, page } = app));
 
     before(() => {
       docs = makeDocuments();
@@ -102,7 +87,7 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
     };
 
     it('greets a first run with the example cards', async () => {
-      await open({ phone: null, visited: false });
+      await open({ phone: null, firstRun: 'chat' });
       await visible(text(page, '规划一次周末出游'));
       await visible(text(page, '读懂一个网页'));
       await snap(page, platform, 'chat-cards');
@@ -276,7 +261,7 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('greets a second run with the welcome message', async () => {
-      await open({ phone: null, visited: false });
+      await open({ phone: null, firstRun: 'chat' });
       await page.close();
       page = watchErrors(await device.newPage());
       await page.goto(stack().origins[platform]);
