@@ -1,46 +1,31 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it as test } from 'node:test';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, describe } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { audit } from './audit';
-import {
-  failureShot,
-  goBack,
-  newDevice,
-  snap,
-  watchErrors,
-  type PlatformName,
-  type Stack,
-} from './harness';
+import { goBack, snap, type PlatformName, type Stack } from './harness';
+import { freshPhone, ownDevices } from './session';
 import { ANSWER_MS, button, gone, signIn, text, visible } from './ui';
 
-// Numbers of their own: the server refuses a second code for a number within a minute.
-const phones = {
-  android: { main: '13800138002', deleted: '13800138003' },
-  ios: { main: '13900139002', deleted: '13900139003' },
-} as const;
 const DAY_MS = 86_400_000;
+const ASKED = '退出之前问一句';
 
-/** The history, the account screens and the update check, as a signed-in user uses them. */
+/**
+ * The history, the account screens and the update check, as a signed-in user uses them: each step
+ * a user of its own on a device of its own.
+ */
 export function accountSteps(platform: PlatformName, stack: () => Stack) {
   describe(`${platform} history and account`, { concurrency: false }, () => {
-    let device: BrowserContext;
     let page: Page;
     let token = '';
-
-    const it = (name: string, fn: () => Promise<void>) =>
-      test(name, () => failureShot(() => page, platform, name, fn));
-
-    before(async () => {
-      device = await newDevice(stack().browser);
-      page = watchErrors(await device.newPage());
+    let phone = '';
+    const { it, open } = ownDevices(platform, stack, (app) => {
+      ({ page, token } = app);
+      phone = app.phone ?? '';
     });
 
-    after(async () => {
-      stack().shiftClock(0);
-      await device?.close();
-    });
+    afterEach(() => stack().shiftClock(0));
 
     const api = async (path: string, init: RequestInit = {}) => {
       const reply = await fetch(`${stack().server.url}/api${path}`, {
@@ -59,34 +44,17 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
       await goBack(page);
       await visible(history());
     };
-    /** Back to the chat screen from wherever a failed step left the page. */
-    const home = async () => {
-      // A screen may still be sliding in or out: each try waits for one of them to settle.
-      for (let tries = 0; tries < 4; tries++) {
-        if (
-          await visible(history(), 1500).then(
-            () => true,
-            () => false,
-          )
-        )
-          return;
-        await goBack(page, 1500).catch(() => undefined);
-      }
-      await visible(history());
-    };
-
     it('signs in from the history button and shows the history', async () => {
-      await page.goto(stack().origins[platform]);
-      await button(page, '立即体验').click();
-      if (platform === 'android') await button(page, '同意').click();
+      await open({ phone: null, firstRun: 'chat' });
       await history().click();
-      await signIn(page, phones[platform].main);
+      await signIn(page, freshPhone(platform));
       await visible(text(page, '暂无历史会话'));
       token = (await page.evaluate(() => localStorage.getItem('access_token'))) ?? '';
       assert.ok(token, 'signed in');
     });
 
     it('pages through 120 conversations under their date headings', async () => {
+      await open();
       const make = async (from: number, count: number, daysBack: number) => {
         stack().shiftClock(-daysBack * DAY_MS);
         for (let n = from; n < from + count; n++) {
@@ -107,7 +75,6 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
         if (!request.url().endsWith('/api/chat/list')) return;
         offsets.push((JSON.parse(request.postData() ?? '{}') as { offset: number }).offset);
       });
-      await closeHistory();
       await history().click();
       await visible(entry('会话 120'));
       await visible(text(page, '今天'));
@@ -151,7 +118,7 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('reopens a conversation with its messages, and resumes one that was cut off', async () => {
-      await home();
+      await open();
       // A conversation of its own, named after the question and first in the history.
       await button(page, '新对话').click();
       await page.getByPlaceholder('有什么问题尽管问我').fill('重新打开我');
@@ -203,7 +170,13 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('deletes a conversation from the history, on the server too', async () => {
-      await home();
+      await open();
+      for (const name of ['会话 119', '会话 120']) {
+        assert.equal(
+          (await api('/chat', { method: 'POST', body: JSON.stringify({ name }) })).status,
+          200,
+        );
+      }
       await history().click();
       const victim = entry('会话 120');
       await visible(victim);
@@ -217,14 +190,17 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
       ).json()) as {
         items: { name: string }[];
       };
-      assert.ok(!items.some((item) => item.name === '会话 120'));
+      assert.deepEqual(
+        items.map((item) => item.name),
+        ['会话 119'],
+      );
       await closeHistory();
     });
 
     it('shows the account, checks for updates and sends a report', async () => {
-      await home();
+      await open();
       await button(page, '账户').click();
-      await visible(text(page, phones[platform].main));
+      await visible(text(page, phone));
       await snap(page, platform, 'account');
       await audit(page, platform, 'account');
       await button(page, /^检查更新/).click();
@@ -272,7 +248,11 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('signs out after asking, leaving nothing of the user on screen', async () => {
-      await home();
+      await open({ firstRun: 'chat' });
+      await page.getByPlaceholder('有什么问题尽管问我').fill(ASKED);
+      await button(page, '发送').click();
+      await visible(button(page, '复制'), ANSWER_MS);
+      await visible(button(page, '发送'), ANSWER_MS);
       await button(page, '账户').click();
       await button(page, '退出账号').click();
       const dialog = page.getByRole('alertdialog');
@@ -282,16 +262,12 @@ export function accountSteps(platform: PlatformName, stack: () => Stack) {
       await gone(button(page, '账户'));
       // No conversation is selected: this first run's example cards show again.
       await visible(text(page, '规划一次周末出游'));
-      assert.equal(await text(page, '重新打开我').count(), 0);
+      assert.equal(await text(page, ASKED).count(), 0);
     });
 
     it('deletes the account after asking; the old session is refused', async () => {
-      await home();
-      await history().click();
-      await signIn(page, phones[platform].deleted);
-      await visible(text(page, '暂无历史会话'));
-      token = (await page.evaluate(() => localStorage.getItem('access_token'))) ?? '';
-      await closeHistory();
+      await open();
+      assert.equal((await api('/user')).status, 200);
       await button(page, '账户').click();
       await button(page, /^账号与安全/).click();
       await button(page, '删除账号').click();

@@ -2,21 +2,13 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it as test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import { after, before, describe } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import {
-  failureShot,
-  goBack,
-  newDevice,
-  watchErrors,
-  type PlatformName,
-  type Stack,
-} from './harness';
+import { goBack, type PlatformName, type Stack } from './harness';
+import { freshPhone, ownDevices } from './session';
 import { ANSWER_MS, button, gone, signIn, text, visible } from './ui';
 
-// Numbers of their own: the server refuses a second code for a number within a minute.
-const phones = { android: '13800138061', ios: '13900139061' } as const;
 const CARD = '规划一次周末出游';
 const QUESTION = /^帮我规划一个杭州两日游的行程/;
 const PARSE_PATH = '**/api/file/parse_process';
@@ -24,36 +16,29 @@ const PARSE_PATH = '**/api/file/parse_process';
 /** The ways of asking a question, each going out once, and an attachment whose parse cannot be checked. */
 export function askingSteps(platform: PlatformName, stack: () => Stack) {
   describe(`${platform} asking`, { concurrency: false }, () => {
-    let device: BrowserContext;
     let page: Page;
     let dir: string;
+    const { it, open } = ownDevices(platform, stack, (app) => ({ page } = app));
 
-    const it = (name: string, fn: () => Promise<void>) =>
-      test(name, () => failureShot(() => page, platform, name, fn));
-
-    before(async () => {
+    before(() => {
       dir = mkdtempSync(join(tmpdir(), 'orvi-e2e-asking-'));
-      device = await newDevice(stack().browser);
-      page = watchErrors(await device.newPage());
     });
 
-    after(async () => {
-      await device?.close();
+    after(() => {
       rmSync(dir, { recursive: true, force: true });
     });
 
-    const conversations = () =>
+    const conversations = (phone: string) =>
       stack().query<{ name: string }>(
         'SELECT chats.name FROM chats JOIN users ON users.id = chats.user_id WHERE users.phone = ?',
-        phones[platform],
+        phone,
       );
 
     it('a double tap on an example card asks once and leaves one conversation in the history', async () => {
-      await page.goto(stack().origins[platform]);
-      await button(page, '立即体验').click();
-      if (platform === 'android') await button(page, '同意').click();
+      const phone = freshPhone(platform);
+      await open({ phone: null, firstRun: 'chat' });
       await button(page, '历史会话').click();
-      await signIn(page, phones[platform]);
+      await signIn(page, phone);
       await visible(text(page, '暂无历史会话'));
       await goBack(page);
 
@@ -65,7 +50,7 @@ export function askingSteps(platform: PlatformName, stack: () => Stack) {
       const asked = text(page, QUESTION).filter({ visible: true });
       assert.equal(await asked.count(), 1, 'the question is asked once');
 
-      const held = conversations();
+      const held = conversations(phone);
       assert.equal(held.length, 1, `conversations on the server: ${JSON.stringify(held)}`);
       await button(page, '历史会话').click();
       const name = held[0].name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -78,6 +63,7 @@ export function askingSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('a parse check that never gets an answer ends in "解析失败", and the card can go', async () => {
+      await open();
       const path = join(dir, 'report.txt');
       writeFileSync(path, '一份用来测试解析检查的报告。'.repeat(50));
       let checks = 0;

@@ -2,22 +2,13 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it as test } from 'node:test';
+import { after, before, describe } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { audit } from './audit';
-import {
-  failureShot,
-  newDevice,
-  snap,
-  watchErrors,
-  type PlatformName,
-  type Stack,
-} from './harness';
+import { snap, watchErrors, type PlatformName, type Stack } from './harness';
+import { freshPhone, ownDevices } from './session';
 import { ANSWER_MS, button, gone, signIn, text, visible } from './ui';
-
-// Numbers of their own: the server refuses a second code for a number within a minute.
-const phones = { android: '13800138001', ios: '13900139001' } as const;
 
 /** Documents to attach, made for the run. */
 function makeDocuments() {
@@ -41,24 +32,19 @@ function makeDocuments() {
   };
 }
 
-/** The chat screen, as a user uses it, against the reference server. */
+/** The chat screen, as a user uses it, against the reference server: each step on a device of its own. */
 export function chatSteps(platform: PlatformName, stack: () => Stack) {
   describe(`${platform} chat`, { concurrency: false }, () => {
     let device: BrowserContext;
     let page: Page;
     let docs: ReturnType<typeof makeDocuments>;
+    const { it, open } = ownDevices(platform, stack, (app) => ({ device, page } = app));
 
-    const it = (name: string, fn: () => Promise<void>) =>
-      test(name, () => failureShot(() => page, platform, name, fn));
-
-    before(async () => {
+    before(() => {
       docs = makeDocuments();
-      device = await newDevice(stack().browser);
-      page = watchErrors(await device.newPage());
     });
 
-    after(async () => {
-      await device?.close();
+    after(() => {
       rmSync(docs.dir, { recursive: true, force: true });
     });
 
@@ -88,6 +74,12 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
         await cdp.detach();
       };
     };
+    /** A signed-in user's first question, answered. */
+    const askedAndAnswered = async (question = '你好，请介绍一下你自己') => {
+      await open();
+      await ask(question);
+      await answered();
+    };
     const pick = async (files: string[]) => {
       const chooser = page.waitForEvent('filechooser');
       await button(page, '上传文件').click();
@@ -95,9 +87,7 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
     };
 
     it('greets a first run with the example cards', async () => {
-      await page.goto(stack().origins[platform]);
-      await button(page, '立即体验').click();
-      if (platform === 'android') await button(page, '同意').click();
+      await open({ phone: null, firstRun: 'chat' });
       await visible(text(page, '规划一次周末出游'));
       await visible(text(page, '读懂一个网页'));
       await snap(page, platform, 'chat-cards');
@@ -105,6 +95,7 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('signs in for a question asked while signed out, and the question goes on', async () => {
+      await open({ phone: null });
       // Records the waiting dots, which show only until the first words arrive.
       await page.evaluate(`
         window.dotsSeen = [];
@@ -115,7 +106,7 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
         }).observe(document.body, { subtree: true, childList: true, characterData: true });
       `);
       await ask('你好，请介绍一下你自己');
-      await signIn(page, phones[platform]);
+      await signIn(page, freshPhone(platform));
 
       await visible(text(page, '你好，请介绍一下你自己'));
       await visible(button(page, '停止回答'));
@@ -141,6 +132,7 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('likes, dislikes and copies an answer, with their notices', async () => {
+      await askedAndAnswered();
       const like = button(page, '喜欢').last();
       const dislike = button(page, '不喜欢').last();
       // Strings, not functions: the test runner's compiler would add helpers the page lacks.
@@ -159,12 +151,14 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('opens the search list from the search bubble', async () => {
+      await askedAndAnswered();
       await text(page, '找到了 3 篇资料作为参考').last().click();
       await visible(text(page, '找到了第 1 篇资料：'));
       await visible(text(page, '找到了第 3 篇资料：'));
     });
 
     it('shows a web address of a question as a chip with its state', async () => {
+      await open();
       await ask('看看这个网页 https://example.org/page');
       await visible(text(page, 'https://example.org/page'));
       await visible(page.getByTestId('url-dot-parsed'));
@@ -172,6 +166,7 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('stops an answer midway', async () => {
+      await open();
       await ask('[[long]] 讲一个很长的故事');
       await visible(text(page, /第 1 部分：展开说明/), ANSWER_MS);
       await button(page, '停止回答').click();
@@ -182,6 +177,7 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('offers the way back to the end once the user has scrolled up, after a moment', async () => {
+      await askedAndAnswered('[[long]] 讲一个很长的故事');
       await page.mouse.move(195, 300);
       await page.mouse.wheel(0, -4000);
       await visible(button(page, '回到底部'));
@@ -190,6 +186,7 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('uploads a txt document with progress, parses it and sends it with the question', async () => {
+      await open();
       const release = await throttleUploads(256 * 1024);
       try {
         await pick([docs.notes]);
@@ -208,6 +205,7 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('lets a third document wait, and refuses a wrong type and a too large one', async () => {
+      await open();
       const release = await throttleUploads(32 * 1024);
       try {
         await pick(docs.more);
@@ -233,6 +231,7 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('stops a conversation on the forbidden word; "开启新对话" leaves it', async () => {
+      await open();
       await ask('违禁测试 这个问题');
       await visible(text(page, '会话已停止，在新会话中换个话题吧'), ANSWER_MS);
       await snap(page, platform, 'chat-forbidden');
@@ -243,6 +242,7 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('tells whether the new-conversation button opened one', async () => {
+      await open();
       await button(page, '新对话').click();
       await visible(text(page, '已切最新对话'));
       await ask('你好');
@@ -252,6 +252,7 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('finishes an answer whose socket was cut', async () => {
+      await open();
       await ask('[[drop]] 断线之后');
       await visible(button(page, '停止回答'));
       await answered();
@@ -260,6 +261,7 @@ export function chatSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('greets a second run with the welcome message', async () => {
+      await open({ phone: null, firstRun: 'chat' });
       await page.close();
       page = watchErrors(await device.newPage());
       await page.goto(stack().origins[platform]);

@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it as test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import {
-  failureShot,
-  goBack,
-  newDevice,
-  SMS_CODE,
-  watchErrors,
-  type PlatformName,
-  type Stack,
-} from './harness';
+import { goBack, SMS_CODE, type PlatformName, type Stack } from './harness';
+import { freshPhone, ownDevices } from './session';
 import { ANSWER_MS, button, gone, text, visible } from './ui';
 
-// Numbers of their own: the server refuses a second code for a number within a minute.
-const phones = { android: '13800138020', ios: '13900139020' } as const;
 const SUPPORT = 'support@orvichat.com';
 
 /**
@@ -23,20 +14,8 @@ const SUPPORT = 'support@orvichat.com';
  */
 export function firstScreensSteps(platform: PlatformName, stack: () => Stack) {
   describe(`${platform} first screens, menus and links`, { concurrency: false }, () => {
-    let device: BrowserContext;
     let page: Page;
-
-    const it = (name: string, fn: () => Promise<void>) =>
-      test(name, () => failureShot(() => page, platform, name, fn));
-
-    before(async () => {
-      device = await newDevice(stack().browser);
-      page = watchErrors(await device.newPage());
-    });
-
-    after(async () => {
-      await device?.close();
-    });
+    const { it, open } = ownDevices(platform, stack, (app) => ({ page } = app));
 
     const codeField = () => page.getByLabel('请输入六位验证码');
     const field = () => page.getByPlaceholder('有什么问题尽管问我');
@@ -46,7 +25,7 @@ export function firstScreensSteps(platform: PlatformName, stack: () => Stack) {
     };
 
     it('starts on a double tap of "立即体验"', async () => {
-      await page.goto(stack().origins[platform]);
+      await open({ phone: null, firstRun: 'welcome' });
       await button(page, '立即体验').dblclick();
       // The second tap lands on the dialog's backdrop, which leaves it up.
       if (platform === 'android') await button(page, '同意').click();
@@ -54,12 +33,13 @@ export function firstScreensSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('shows that the history failed to load, and loads it on "重试"', async () => {
+      await open({ phone: null });
       let refuse = true;
       await page.route('**/api/chat/list', (route) =>
         refuse ? route.fulfill({ status: 502, body: '' }) : route.fallback(),
       );
       await button(page, '历史会话').click();
-      await page.getByPlaceholder('请输入手机号').fill(phones[platform]);
+      await page.getByPlaceholder('请输入手机号').fill(freshPhone(platform));
       await button(page, '验证码登录').click();
       await page.getByRole('alertdialog').getByRole('button', { name: '同意并继续' }).click();
 
@@ -79,6 +59,9 @@ export function firstScreensSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('names the header back control "返回"', async () => {
+      await open();
+      await button(page, '历史会话').click();
+      await visible(text(page, '暂无历史会话'));
       await visible(button(page, '返回'));
       assert.equal(await page.getByRole('link', { name: /back$/i }).count(), 0);
       assert.equal(await page.getByRole('button', { name: /back$/i }).count(), 0);
@@ -87,6 +70,7 @@ export function firstScreensSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('offers the actions of older messages by right click where the browser plays iOS', async () => {
+      await open();
       for (const question of ['第一个问题', '第二个问题']) {
         await field().fill(question);
         await button(page, '发送').click();
@@ -119,6 +103,7 @@ export function firstScreensSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('links the support address as a message to it', async () => {
+      await open();
       await button(page, '账户').click();
       await button(page, /^账号与安全/).click();
       const address = page.getByRole('link', { name: SUPPORT });

@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it as test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import {
-  failureShot,
-  newDevice,
-  snap,
-  watchErrors,
-  type PlatformName,
-  type Stack,
-} from './harness';
+import { snap, type PlatformName, type Stack } from './harness';
+import { freshPhone, ownDevices } from './session';
 import { ANSWER_MS, button, signIn, text, visible, WAIT_MS } from './ui';
 
-// Numbers of their own: the server refuses a second code for a number within a minute.
-const phones = { android: '13800138041', ios: '13900139041' } as const;
 const QUESTION = '跟着长回答走';
 
 // Scripts are strings, not functions: the test runner's compiler would add helpers the page lacks.
@@ -66,30 +58,16 @@ const lastCopy = `[...document.querySelectorAll('[aria-label="复制"]')].at(-1)
 /** The message list keeps up with a fast stream once the reader asks to go back to its end. */
 export function followSteps(platform: PlatformName, stack: () => Stack) {
   describe(`${platform} following the stream`, { concurrency: false }, () => {
-    let device: BrowserContext;
     let page: Page;
-
-    const it = (name: string, fn: () => Promise<void>) =>
-      test(name, () => failureShot(() => page, platform, name, fn));
-
-    before(async () => {
-      device = await newDevice(stack().browser);
-      page = watchErrors(await device.newPage());
-    });
-
-    after(async () => {
-      await device?.close();
-    });
+    const { it, open } = ownDevices(platform, stack, (app) => ({ page } = app));
 
     const field = () => page.getByPlaceholder(/有什么问题尽管问我|整理这些文件的核心内容/);
 
     it('"回到底部" during a fast stream follows it to the end, and the stop lands in view', async () => {
-      await page.goto(stack().origins[platform]);
-      await button(page, '立即体验').click();
-      if (platform === 'android') await button(page, '同意').click();
+      await open({ phone: null, firstRun: 'chat' });
       await field().fill(`[[long]] [[fine]] ${QUESTION}`);
       await button(page, '发送').click();
-      await signIn(page, phones[platform]);
+      await signIn(page, freshPhone(platform));
       await visible(text(page, /第 2 部分：展开说明/), ANSWER_MS);
 
       // The reader scrolls up a long way while the answer goes on, and is offered the way back.
@@ -119,6 +97,12 @@ export function followSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('keeps the end of the last answer in view as the composer grows', async () => {
+      await open();
+      // Long enough that the list scrolls.
+      await field().fill(`[[long]] ${QUESTION}`);
+      await button(page, '发送').click();
+      await visible(button(page, '停止回答'), ANSWER_MS);
+      await visible(button(page, '发送'), ANSWER_MS);
       const before = (await field().boundingBox())?.height ?? 0;
       await field().fill('第一行\n第二行\n第三行');
       await page.waitForFunction(

@@ -3,7 +3,13 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/index';
 import { chromiumArgs, findChromium } from './chromium';
@@ -175,8 +181,10 @@ export async function startStack(): Promise<Stack> {
       corsOrigins: [served.android.origin, served.ios.origin],
       logLevel: 'silent',
       llm: null,
-      // Every page of the run reaches the server from the loopback address.
+      // Every page of the run reaches the server from the loopback address, and most steps
+      // sign a user of their own in.
       maxConnectionsPerAddress: 1000,
+      smsAddressLimit: 1000,
       // Slow enough that a person, and a test, sees an answer stream.
       streamDelayMs: STREAM_DELAY_MS,
     });
@@ -209,9 +217,16 @@ export async function startStack(): Promise<Stack> {
   }
 }
 
-/** A phone-sized browser profile; its pages share one storage, like launches of one app. */
-export function newDevice(browser: Browser): Promise<BrowserContext> {
+/**
+ * A phone-sized browser profile; its pages share one storage, like launches of one app, which
+ * may start out holding `storageState`.
+ */
+export function newDevice(
+  browser: Browser,
+  storageState?: BrowserContextOptions['storageState'],
+): Promise<BrowserContext> {
   return browser.newContext({
+    storageState,
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
     locale: 'zh-CN',

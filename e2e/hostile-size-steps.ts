@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { artifacts } from './harness';
 import { deepestItem, LIST_DEPTH, QUESTIONS } from './hostile-answers';
 import { answered, ask, newConversation, type Session } from './hostile-watch';
-import { button, text, visible } from './ui';
+import { button, visible } from './ui';
 
 /** A megabyte answer may take its time on a slow machine; this only bounds a hang. */
 const LARGE_ANSWER_MS = 240_000;
@@ -55,7 +55,8 @@ const cases: SizeCase[] = [
   {
     name: `a list ${LIST_DEPTH} deep shows its innermost item`,
     question: QUESTIONS.list,
-    shows: (page) => text(page, deepestItem),
+    // Levels past the deepest kept are drawn as one text of lines: the innermost ends it.
+    shows: (page) => page.getByText(new RegExp(`${deepestItem}$`)),
   },
 ];
 

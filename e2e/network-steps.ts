@@ -1,24 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it as test } from 'node:test';
+import { describe } from 'node:test';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
-import {
-  failureShot,
-  goBack,
-  newDevice,
-  SMS_CODE,
-  snap,
-  watchErrors,
-  type PlatformName,
-  type Stack,
-} from './harness';
+import { goBack, SMS_CODE, snap, type PlatformName, type Stack } from './harness';
+import { freshPhone, ownDevices } from './session';
 import { ANSWER_MS, button, gone, text, visible } from './ui';
 
-// Numbers of their own: the server refuses a second code for a number within a minute.
-const phones = {
-  android: { offline: '13800138004', double: '13800138005' },
-  ios: { offline: '13900139004', double: '13900139005' },
-} as const;
 const NOTICE = '无可用网络';
 const CODE_PATH = '/api/user/sms/verify-code';
 const REFUSED = '验证码发送过于频繁，请稍后再试';
@@ -31,24 +18,17 @@ export function networkSteps(platform: PlatformName, stack: () => Stack) {
   describe(`${platform} network`, { concurrency: false }, () => {
     let device: BrowserContext;
     let page: Page;
-    /** The code requests that left the page. */
-    const codeRequests: Request[] = [];
-
-    const it = (name: string, fn: () => Promise<void>) =>
-      test(name, () => failureShot(() => page, platform, name, fn));
-
-    before(async () => {
-      device = await newDevice(stack().browser);
-      page = watchErrors(await device.newPage());
+    /** The code requests that left the step's page. */
+    let codeRequests: Request[] = [];
+    const { it, open } = ownDevices(platform, stack, (app) => {
+      ({ device, page } = app);
+      const requests: Request[] = [];
+      codeRequests = requests;
       page.on('request', (request) => {
         if (request.method() === 'POST' && new URL(request.url()).pathname === CODE_PATH) {
-          codeRequests.push(request);
+          requests.push(request);
         }
       });
-    });
-
-    after(async () => {
-      await device?.close();
     });
 
     const phoneField = () => page.getByPlaceholder('请输入手机号');
@@ -70,10 +50,8 @@ export function networkSteps(platform: PlatformName, stack: () => Stack) {
     };
 
     it('offline, "验证码登录" shows the network notice and sends nothing; online it goes on', async () => {
-      const { offline } = phones[platform];
-      await page.goto(stack().origins[platform]);
-      await button(page, '立即体验').click();
-      if (platform === 'android') await button(page, '同意').click();
+      const offline = freshPhone(platform);
+      await open({ phone: null, firstRun: 'chat' });
       await button(page, '历史会话').click();
       await typePhone(offline);
 
@@ -93,9 +71,13 @@ export function networkSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('a double tap on "验证码登录" sends one code request and opens one code screen', async () => {
-      const { double } = phones[platform];
-      await goBack(page);
+      const double = freshPhone(platform);
+      await open({ phone: null });
+      await button(page, '历史会话').click();
       await typePhone(double);
+      // Agreed beforehand, so that both taps meet the button rather than the agreement dialog.
+      await page.getByRole('checkbox').filter({ visible: true }).first().click();
+      await visible(page.getByRole('checkbox', { checked: true }));
       const before = codeRequests.length;
       await signInButton().dblclick();
       await visible(codeScreen(double));
@@ -110,6 +92,7 @@ export function networkSteps(platform: PlatformName, stack: () => Stack) {
 
     it('offline, the chat screen says so under its header and a send keeps the question', async () => {
       const question = '断网时写下的问题';
+      await open();
       await device.setOffline(true);
       await visible(offlineLine());
       await field().fill(question);

@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it as test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import {
-  failureShot,
-  goBack,
-  newDevice,
-  snap,
-  watchErrors,
-  type PlatformName,
-  type Stack,
-} from './harness';
+import { goBack, snap, type PlatformName, type Stack } from './harness';
+import { freshPhone, ownDevices } from './session';
 import { button, gone, signIn, text, visible } from './ui';
 
-// A number of its own: the server refuses a second code for a number within a minute.
-const PHONE = '13600136014';
 // The server takes 5,000 units of content; the description leaves room for a category and ":".
 const DESCRIPTION_MAX = 4995;
 const REPORT = '这个回答抄袭了别人的文章';
@@ -23,20 +14,8 @@ const REPORT = '这个回答抄袭了别人的文章';
 export function reportSteps(platform: PlatformName, stack: () => Stack) {
   if (platform !== 'android') return;
   describe(`${platform} report feedback`, { concurrency: false }, () => {
-    let device: BrowserContext;
     let page: Page;
-
-    const it = (name: string, fn: () => Promise<void>) =>
-      test(name, () => failureShot(() => page, platform, name, fn));
-
-    before(async () => {
-      device = await newDevice(stack().browser);
-      page = watchErrors(await device.newPage());
-    });
-
-    after(async () => {
-      await device?.close();
-    });
+    const { it, open } = ownDevices(platform, stack, (app) => ({ page } = app));
 
     const field = () => page.getByPlaceholder('请描述您遇到的问题');
     const category = (name: string) => page.getByRole('checkbox', { name, exact: true });
@@ -44,13 +23,18 @@ export function reportSteps(platform: PlatformName, stack: () => Stack) {
       await button(page, /^举报反馈/).click();
       await visible(text(page, '举报内容反馈'));
     };
+    /** A signed-in user on the report screen, its field empty. */
+    const onReport = async () => {
+      await open();
+      await button(page, '账户').click();
+      await openReport();
+      await visible(text(page, `0/${DESCRIPTION_MAX}`));
+    };
 
     it('signs in and opens the report screen', async () => {
-      await page.goto(stack().origins[platform]);
-      await button(page, '立即体验').click();
-      await button(page, '同意').click();
+      await open({ phone: null, firstRun: 'chat' });
       await button(page, '历史会话').click();
-      await signIn(page, PHONE);
+      await signIn(page, freshPhone(platform));
       await visible(text(page, '暂无历史会话'));
       await goBack(page);
       await button(page, '账户').click();
@@ -59,6 +43,7 @@ export function reportSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('takes no more than the server accepts: 5,001 characters end at the limit', async () => {
+      await onReport();
       await field().fill('述'.repeat(5001));
       await visible(text(page, `${DESCRIPTION_MAX}/${DESCRIPTION_MAX}`));
       assert.equal((await field().inputValue()).length, DESCRIPTION_MAX);
@@ -70,6 +55,7 @@ export function reportSteps(platform: PlatformName, stack: () => Stack) {
     });
 
     it('keeps a report that could not be sent for the next opening', async () => {
+      await onReport();
       await field().fill(REPORT);
       await category('侵权').click();
       await page.route('**/api/user/feedback', (route) => route.abort('failed'));

@@ -8,6 +8,7 @@ import { KeyboardProvider as KeyboardController } from 'react-native-keyboard-co
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
+  AlertHost,
   Checkbox,
   Empty,
   KeyboardProvider,
@@ -26,7 +27,7 @@ import {
   type Asset,
 } from '@/components';
 import { theme } from '@/theme';
-import { alert, AlertHost } from '@/utils/alert';
+import { alert } from '@/utils/alert';
 
 // Each picture at the size its screen shows it.
 const shown: Record<string, [number, number]> = {

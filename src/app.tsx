@@ -6,11 +6,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ignoring } from '@/api/failure';
+import { AlertHost } from '@/components';
 import { AppStore } from '@/stores/app';
+import { cancelTimedTask, startTimedTask } from '@/stores/session';
 import { theme, useNavigationTheme } from '@/theme';
-import { AlertHost } from '@/utils/alert';
 import { ToastHost } from '@/utils/toast';
-import { cancelTimedTask, navigationRef, startTimedTask } from '@/views/navigation';
+import { startTracking } from '@/utils/tracking';
+import { navigationRef } from '@/views/navigation';
 import { RootStack } from '@/views/root';
 
 /** How long the splash stays after the navigator can show its first screen. */
@@ -18,7 +21,8 @@ export const SPLASH_DELAY_MS = 100;
 
 // Before anything is drawn. The browser has no scheme to force.
 Appearance.setColorScheme?.('dark');
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
+SplashScreen.preventAutoHideAsync().catch(ignoring('the splash hides by itself'));
+startTracking(AppStore.getState().visited);
 
 export default function App() {
   const navigationTheme = useNavigationTheme();
@@ -37,7 +41,7 @@ export default function App() {
 
   const onReady = useCallback(() => {
     splashTimer.current = setTimeout(() => {
-      SplashScreen.hideAsync().catch(() => undefined);
+      SplashScreen.hideAsync().catch(ignoring('the splash has gone already'));
     }, SPLASH_DELAY_MS);
   }, []);
 

@@ -16,10 +16,16 @@ import {
   parseJson,
   plainQuestion,
   questionTopic,
-  type Marker,
 } from '../text';
 import { MessageBudget, sizeOf } from './budget';
-import { TAKEN_OVER, type AnswerRun, type Frame, type FrameChannel, type Runs } from './runs';
+import {
+  TAKEN_OVER,
+  type AnswerRun,
+  type Frame,
+  type FrameChannel,
+  type Runs,
+  type RunSetup,
+} from './runs';
 import { scriptedAnswer, type AnswerFile } from './scripted';
 
 export const AUTH_CLOSE_CODE = 4401;
@@ -50,6 +56,12 @@ type ConsultRequest = {
 type ContinueRequest = { action: 'continue'; chatId: string; segmentId: string };
 
 type StreamRequest = ConsultRequest | ContinueRequest;
+
+/** What an answer starts from; the connection adds its channel and origin. */
+type AnswerStart = Omit<RunSetup, 'channel' | 'origin' | 'documents'> & {
+  /** The attached documents, read for a model's context. */
+  documents: FileRow[];
+};
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -331,7 +343,7 @@ class StreamConnection {
     });
     const answer = store.segmentIn(chat.id, answerId);
     if (!answer) return;
-    await this.start(chat, answer, question, 'consult', markers, files, documents);
+    await this.start({ chat, answer, question, mode: 'consult', markers, files, documents });
   }
 
   private async resume(userId: string, chat: ChatRow, request: ContinueRequest): Promise<void> {
@@ -358,42 +370,30 @@ class StreamConnection {
       .map(({ address }) => store.chatUrlByAddress(chat.id, address))
       .filter((row): row is FileRow => row !== undefined);
     const files = [...documents, ...pages].map(answerFile);
-    await this.start(
+    await this.start({
       chat,
       answer,
       question,
-      'continue',
-      findMarkers(question?.content ?? ''),
+      mode: 'continue',
+      markers: findMarkers(question?.content ?? ''),
       files,
       documents,
-    );
+    });
   }
 
-  private async start(
-    chat: ChatRow,
-    answer: SegmentRow,
-    question: SegmentRow | undefined,
-    mode: 'consult' | 'continue',
-    markers: Set<Marker>,
-    files: AnswerFile[],
-    documents: FileRow[],
-  ): Promise<void> {
+  private async start({ documents, ...answering }: AnswerStart): Promise<void> {
     const texts = this.deps.settings.llm
       ? await Promise.all(documents.map((row) => this.excerptOf(row)))
       : [];
+    const { answer } = answering;
     if (!this.channel.open) {
       // The socket went while the documents were read; the answer waits to be continued.
       this.deps.store.settleAnswer(answer.id, { content: answer.content, needContinue: true });
       return;
     }
     this.run = this.deps.runs.start({
+      ...answering,
       channel: this.channel,
-      chat,
-      answer,
-      question,
-      mode,
-      markers,
-      files,
       origin: this.origin,
       documents: texts,
     });

@@ -2,12 +2,14 @@ import '@/views/__tests__/native-mocks';
 
 import { act, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
+import { NativeModules } from 'react-native';
 
 import App from '@/app';
 import { AppStore } from '@/stores/app';
 import { AuthStore } from '@/stores/auth';
+import { cancelTimedTask } from '@/stores/session';
 import { storage } from '@/utils/storage';
-import { cancelTimedTask, navigationRef } from '@/views/navigation';
+import { navigationRef } from '@/views/navigation';
 
 // The provider waits for the platform's insets, which never come under jest.
 jest.mock(
@@ -79,5 +81,27 @@ describe('App', () => {
     render(<App />);
     await act(async () => undefined);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('analytics at launch', () => {
+  afterEach(() => {
+    delete (NativeModules as { RangersAppLogModule?: unknown }).RangersAppLogModule;
+  });
+
+  it.each([
+    { name: 'a returning user', stored: { visited: 'true' }, started: 1 },
+    { name: 'a first run, which waits for the agreements', stored: {}, started: 0 },
+  ])('the root starts it for $name', ({ stored, started }) => {
+    const module = { start: jest.fn(), onEventV3: jest.fn(), setUserUniqueId: jest.fn() };
+    (NativeModules as { RangersAppLogModule?: unknown }).RangersAppLogModule = module;
+    jest.isolateModules(() => {
+      jest.doMock('@/config', () => ({ ...jest.requireActual('@/config'), platform: 'android' }));
+      const fresh = (require('@/utils/storage') as typeof import('@/utils/storage')).storage;
+      fresh.clear();
+      for (const [key, value] of Object.entries(stored)) fresh.set(key, value);
+      require('@/app');
+    });
+    expect(module.start).toHaveBeenCalledTimes(started);
   });
 });

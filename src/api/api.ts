@@ -91,7 +91,5 @@ export const api = {
   file: {
     getFile: (fileId: string) =>
       request<FileRecord & { presigned_url?: string }>({ url: `/file/${segment(fileId)}` }),
-    fileParse: (fileId: string) =>
-      request<Response>({ url: '/file/parse_process', method: 'POST', body: { ids: [fileId] } }),
   },
 };

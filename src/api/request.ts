@@ -1,7 +1,9 @@
 import { apiHost, platform, timeZone, type HostGroup } from '@/config';
-import { AppStore, SessionEndedError } from '@/stores/app';
-import { withinTimeLimit } from '@/utils/network';
 import { Toast } from '@/utils/toast';
+
+import { Failure } from './failure';
+import { sessionAccess } from './session';
+import { withinTimeLimit } from './time-limit';
 
 export type RequestOptions = {
   host?: HostGroup;
@@ -22,8 +24,9 @@ function headersOf(standard: Record<string, string>, own: Record<string, string>
 }
 
 function send(options: RequestOptions): Promise<{ reply: Response; result: unknown }> {
-  const { env, access_token } = AppStore.getState();
-  const origin = apiHost[options.host ?? 'orvi'][env || 'prod'];
+  const session = sessionAccess();
+  const origin = apiHost[options.host ?? 'orvi'][session.env() || 'prod'];
+  const access_token = session.accessToken();
   const headers: Record<string, string> = {
     'Content-Type': 'application/json',
     'R-Timezone': timeZone,
@@ -38,39 +41,43 @@ function send(options: RequestOptions): Promise<{ reply: Response; result: unkno
       signal,
     });
     if (!reply.headers.get('Content-Type')?.includes('json')) return { reply, result: reply };
-    // A failure hands the caller the raw reply with its body unread, so read a copy of it. The
-    // text is read within the time limit; a text that does not parse is no network failure.
-    const text = await (reply.ok ? reply : reply.clone()).text();
-    return { reply, result: JSON.parse(text) as unknown };
+    // The text is read within the time limit; a text that does not parse is no network failure.
+    const text = await reply.text();
+    try {
+      return { reply, result: JSON.parse(text) as unknown };
+    } catch (error) {
+      throw new Failure('bad-reply', { status: reply.status, cause: error });
+    }
   });
 }
 
 /**
- * The one way to the REST API. A 401 is refreshed and repeated once; a 401 without a refresh
- * token, or a second one, fails with the reply. Other failures show the server's message, and a
- * request that got no reply shows the network notice. A reply that comes back after its session
- * ended fails with `SessionEndedError` and shows nothing.
+ * The one way to the REST API; it fails with a `Failure`. A 401 is refreshed and repeated once; a
+ * 401 without a refresh token, or a second one, fails as `unauthorized`. Other failures show the
+ * server's message and fail as `http`; a request that got no reply shows the network notice. A
+ * reply that comes back after its session ended fails as `session-ended` and shows nothing.
  */
 export async function request<T = unknown>(options: RequestOptions): Promise<T> {
-  const session = AppStore.session();
+  const access = sessionAccess();
+  const session = access.mark();
   // A reply to a session that has ended since is dropped: it would write the old user's data
   // over a signed-out app, or over the next user's.
   const exchange = async () => {
     const sent = await send(options);
-    if (!AppStore.isSession(session)) throw new SessionEndedError();
+    if (!access.isSession(session)) throw new Failure('session-ended');
     return sent;
   };
   let { reply, result } = await exchange();
-  if (reply.status === 401 && AppStore.getState().refresh_token) {
-    await AppStore.refreshToken();
+  if (reply.status === 401 && access.refreshToken()) {
+    await access.refresh();
     // Repeated only for the session that asked, never with a token the next user holds.
-    if (!AppStore.isSession(session)) throw new SessionEndedError();
+    if (!access.isSession(session)) throw new Failure('session-ended');
     ({ reply, result } = await exchange());
   }
   if (reply.ok) return result as T;
-  if (reply.status !== 401) {
-    const message = (result as { message?: unknown } | null)?.message;
-    if (result !== reply && typeof message === 'string') Toast.show(message);
-  }
-  throw reply;
+  if (reply.status === 401) throw new Failure('unauthorized', { status: 401 });
+  const message = (result as { message?: unknown } | null)?.message;
+  const shown = result !== reply && typeof message === 'string';
+  if (shown) Toast.show(message);
+  throw new Failure('http', { status: reply.status, shown });
 }

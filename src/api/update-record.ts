@@ -1,4 +1,5 @@
-import { NetworkError, showDisconnect } from '@/utils/network';
+import { Failure } from './failure';
+import { showDisconnect } from './time-limit';
 
 export type UpdateRecord = { update?: boolean; messages?: unknown };
 
@@ -20,5 +21,5 @@ export const isUpdateRecord = (reply: unknown): reply is UpdateRecord =>
 export function updateRecordOf(reply: unknown): UpdateRecord {
   if (isUpdateRecord(reply)) return reply;
   showDisconnect();
-  throw new NetworkError('foreign-reply');
+  throw new Failure('bad-reply', { shown: true });
 }

@@ -1,5 +1,5 @@
 export { theme } from './theme';
-export type { ColorRole, SpaceName, Theme } from './theme';
+export type { ColorRole, MessageText, SpaceName, Theme } from './theme';
 export { ThemeStore } from './theme-store';
 export { defineStyles } from './define-styles';
 export type {

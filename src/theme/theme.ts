@@ -3,6 +3,7 @@ export type ColorRole =
   | 'link'
   | 'background'
   | 'card'
+  | 'surface'
   | 'default'
   | 'info'
   | 'success'
@@ -23,7 +24,11 @@ export type Theme = {
   colors: Record<ColorRole, string>;
   space: Record<SpaceName, number>;
   rounded: { base: number; full: number };
+  text: { message: MessageText };
 };
+
+/** The size and spacing of message text. */
+export type MessageText = { fontSize: number; lineHeight: number; letterSpacing: number };
 
 export const theme: Theme = {
   colors: {
@@ -33,6 +38,8 @@ export const theme: Theme = {
     link: '#6592ec',
     background: '#16161a',
     card: 'rgba(56, 57, 62, 0.50)',
+    // What an answer's bubble and a code block are drawn on.
+    surface: '#262626',
     default: 'rgba(245, 249, 255, 0.95)',
     info: '#0958d9',
     success: '#389e0d',
@@ -52,4 +59,6 @@ export const theme: Theme = {
   space: { xs: 4, sm: 8, md: 12, lg: 16, xl: 20 },
   // `full` is larger than any box, so it rounds one into a pill or a circle.
   rounded: { base: 8, full: 9999 },
+  // Questions, link chips, answers and the composer all read alike.
+  text: { message: { fontSize: 15, lineHeight: 23, letterSpacing: 0.5 } },
 };

@@ -57,6 +57,9 @@ afterAll(() => fx.close());
 
 beforeEach(() => fx.reset());
 
+// fetch fails with a TypeError when the connection does; it is kept as the cause.
+const cutOff = { name: 'Failure', kind: 'offline', shown: true, cause: expect.any(TypeError) };
+
 describe('a request without a reply', () => {
   const signedIn = (m: Modules) =>
     m.AppStore.saveToken({ access_token: 'a1', refresh_token: 'r1' });
@@ -65,7 +68,7 @@ describe('a request without a reply', () => {
     {
       name: 'the connection is refused',
       setup: async () => load({ ORVI_DEV_API_HOST: await refusedOrigin() }),
-      failure: TypeError,
+      failure: cutOff,
     },
     {
       name: 'the server accepts and never answers',
@@ -73,7 +76,7 @@ describe('a request without a reply', () => {
         fx.route('/api/user', () => 'silent');
         return load({ ORVI_DEV_API_HOST: fx.origin, ORVI_REQUEST_TIMEOUT_MS: `${SHORT_LIMIT_MS}` });
       },
-      failure: { name: 'NetworkError', reason: 'timeout' },
+      failure: { name: 'Failure', kind: 'timeout', shown: true },
     },
     {
       name: 'the reply is cut off after its headers',
@@ -81,7 +84,7 @@ describe('a request without a reply', () => {
         fx.route('/api/user', () => 'cut-off');
         return load({ ORVI_DEV_API_HOST: fx.origin });
       },
-      failure: TypeError,
+      failure: cutOff,
     },
     {
       name: 'the refresh after a 401 is cut off',
@@ -92,7 +95,7 @@ describe('a request without a reply', () => {
         signedIn(m);
         return m;
       },
-      failure: TypeError,
+      failure: cutOff,
     },
     {
       name: 'the refresh after a 401 never answers',
@@ -106,14 +109,13 @@ describe('a request without a reply', () => {
         signedIn(m);
         return m;
       },
-      failure: { name: 'NetworkError', reason: 'timeout' },
+      failure: { name: 'Failure', kind: 'timeout', shown: true },
     },
   ])('$name: the notice once, and the request fails', async ({ setup, failure }) => {
     const m = await setup();
     const tokens = { ...m.AppStore.getState() };
     const outcome = m.request({ url: '/user' });
-    if (typeof failure === 'function') await expect(outcome).rejects.toBeInstanceOf(failure);
-    else await expect(outcome).rejects.toMatchObject(failure);
+    await expect(outcome).rejects.toMatchObject(failure);
     expect(m.show.mock.calls).toEqual([[NOTICE]]);
     // A refresh that got no reply changes no token.
     expect(m.AppStore.getState()).toMatchObject({
@@ -126,7 +128,10 @@ describe('a request without a reply', () => {
     fx.route('/api/user', () => ({ body: { id: 'u1' } }));
     const m = load({ ORVI_DEV_API_HOST: fx.origin });
     m.NetworkStore.report({ isConnected: false });
-    await expect(m.request({ url: '/user' })).rejects.toMatchObject({ reason: 'offline' });
+    await expect(m.request({ url: '/user' })).rejects.toMatchObject({
+      kind: 'offline',
+      shown: true,
+    });
     expect(m.show.mock.calls).toEqual([[NOTICE]]);
     expect(fx.seen).toEqual([]);
 
@@ -138,7 +143,11 @@ describe('a request without a reply', () => {
   it('a reply that is not valid JSON is no network failure: no notice', async () => {
     fx.route('/api/user', () => ({ body: '{"id":' }));
     const m = load({ ORVI_DEV_API_HOST: fx.origin });
-    await expect(m.request({ url: '/user' })).rejects.toBeInstanceOf(SyntaxError);
+    await expect(m.request({ url: '/user' })).rejects.toMatchObject({
+      kind: 'bad-reply',
+      shown: false,
+      cause: expect.any(SyntaxError),
+    });
     expect(m.show).not.toHaveBeenCalled();
   });
 });

@@ -39,6 +39,7 @@ beforeEach(() => {
   m.AppStore.clearToken();
 });
 
+const unauthorized = { name: 'Failure', kind: 'unauthorized', status: 401, shown: false };
 const signIn = () => m.AppStore.saveToken({ access_token: 'a1', refresh_token: 'r1' });
 const paths = () => fx.seen.map((s) => `${s.method} ${s.url}`);
 
@@ -108,14 +109,19 @@ describe('request', () => {
   });
 
   it.each([
-    [401, undefined, undefined],
-    [500, 'a1', 'r1'],
-  ])('a refresh answered %i fails with "Refresh Token Error"', async (status, access, refresh) => {
+    { status: 401, kind: 'unauthorized', access: undefined, refresh: undefined },
+    { status: 500, kind: 'http', access: 'a1', refresh: 'r1' },
+  ])('a refresh answered $status fails as $kind', async ({ status, kind, access, refresh }) => {
     signIn();
     fx.route('/api/user', () => ({ status: 401, body: {} }));
     fx.route('/api/auth/token/refresh', () => ({ status, body: { message: 'no' } }));
 
-    await expect(m.request({ url: '/user' })).rejects.toThrow('Refresh Token Error');
+    await expect(m.request({ url: '/user' })).rejects.toMatchObject({
+      name: 'Failure',
+      kind,
+      status,
+      shown: false,
+    });
     expect(m.AppStore.getState()).toMatchObject({ access_token: access, refresh_token: refresh });
     expect(m.storage.get('access_token')).toBe(access);
     expect(m.storage.get('refresh_token')).toBe(refresh);
@@ -124,16 +130,14 @@ describe('request', () => {
 
   it('does not ask for a refresh without a refresh token, and repeats at most once', async () => {
     fx.route('/api/user', () => ({ status: 401, body: { message: '请登录' } }));
-    const unsigned = await m.request({ url: '/user' }).catch((e: Response) => e);
-    expect((unsigned as Response).status).toBe(401);
+    await expect(m.request({ url: '/user' })).rejects.toMatchObject(unauthorized);
     expect(paths()).toEqual(['GET /api/user']);
 
     fx.reset();
     signIn();
     fx.route('/api/user', () => ({ status: 401, body: {} }));
     fx.route('/api/auth/token/refresh', () => ({ body: { access_token: 'a2' } }));
-    const stubborn = await m.request({ url: '/user' }).catch((e: Response) => e);
-    expect((stubborn as Response).status).toBe(401);
+    await expect(m.request({ url: '/user' })).rejects.toMatchObject(unauthorized);
     expect(paths()).toEqual(['GET /api/user', 'GET /api/auth/token/refresh', 'GET /api/user']);
     expect(m.show).not.toHaveBeenCalled();
   });
@@ -143,12 +147,14 @@ describe('request', () => {
     ['an HTML page', 404, 'text/html', '<h1>gone</h1>', undefined],
     ['JSON without a message', 400, 'application/json', { code: 1 }, undefined],
     ['a numeric message', 400, 'application/json', { message: 42 }, undefined],
-  ])('a failure with %s fails with the raw reply', async (_n, status, type, body, notice) => {
+  ])('a failure with %s fails with its status', async (_n, status, type, body, notice) => {
     fx.route('/api/user', () => ({ status, type, body }));
-    const failure = (await m.request({ url: '/user' }).catch((e: unknown) => e)) as Response;
-    expect(failure.status).toBe(status);
-    // the body is still there for the caller to read
-    expect(await failure.text()).toBe(typeof body === 'string' ? body : JSON.stringify(body));
+    await expect(m.request({ url: '/user' })).rejects.toMatchObject({
+      name: 'Failure',
+      kind: 'http',
+      status,
+      shown: notice !== undefined,
+    });
     if (notice) expect(m.show.mock.calls).toEqual([[notice]]);
     else expect(m.show).not.toHaveBeenCalled();
   });
@@ -163,9 +169,14 @@ describe('request', () => {
     expect(await reply.text()).toBe('data: {"status":"parsed"}');
   });
 
-  it('fails with the transport error and the network notice when the connection drops', async () => {
+  it('fails as offline, its notice shown, when the connection drops', async () => {
     fx.route('/api/user', () => 'hang-up');
-    await expect(m.request({ url: '/user' })).rejects.toThrow(TypeError);
+    await expect(m.request({ url: '/user' })).rejects.toMatchObject({
+      name: 'Failure',
+      kind: 'offline',
+      shown: true,
+      cause: expect.any(TypeError),
+    });
     expect(m.show.mock.calls).toEqual([['无可用网络']]);
   });
 

@@ -1,4 +1,4 @@
-import type { Token, Tokens } from 'react-native-marked';
+import type { Tokens } from './marked';
 
 // An answer is a model's text: a block of any size must draw in bounded work.
 
@@ -88,16 +88,6 @@ export function boundTable(table: Tokens.Table): BoundedTable {
     hiddenRows,
     hiddenColumns,
   };
-}
-
-/** The tables of a block, in the order they are drawn. */
-export function tablesIn(token: Token): BoundedTable[] {
-  if (token.type === 'table') return [token as BoundedTable];
-  if (token.type === 'list') {
-    return (token as Tokens.List).items.flatMap((item) => item.tokens.flatMap(tablesIn));
-  }
-  if (token.type === 'blockquote') return (token as Tokens.Blockquote).tokens.flatMap(tablesIn);
-  return [];
 }
 
 // A deep line's indentation and its run of list and quote markers, the first one captured.

@@ -6,7 +6,7 @@ import { t } from '@/locales';
 import { theme } from '@/theme';
 import { clipboard } from '@/utils/clipboard';
 
-import { ProImage } from '../pro-image';
+import { IconButton } from '../icon-button';
 import { ProPressable } from '../pro-pressable';
 import { foldCode } from './bounds';
 import { CodeRest } from './code-rest';
@@ -25,7 +25,6 @@ export type CodeBlockProps = {
   language?: string;
 };
 
-const CODE_BACKGROUND = '#262626';
 const COPY_ICON_SIZE = 16;
 const COPY_HIT_SLOP = 10;
 // Runs drawn by one memoised group: a grown block draws only its last groups again.
@@ -93,14 +92,13 @@ export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockPr
     <View style={styles.frame}>
       {/* Its own line above the code, so no line of code runs under it. */}
       <View style={styles.bar}>
-        <ProPressable
-          accessibilityRole="button"
-          accessibilityLabel={t('chat.actions.copyCode')}
+        <IconButton
+          label={t('chat.actions.copyCode')}
+          icon={icons.copy}
+          iconStyle={styles.icon}
           hitSlop={COPY_HIT_SLOP}
           onPress={() => copy(code)}
-        >
-          <ProImage source={icons.copy} style={styles.icon} />
-        </ProPressable>
+        />
       </View>
       {/* Focusable, so that a keyboard scrolls a line wider than the bubble. */}
       <ScrollView
@@ -132,7 +130,7 @@ export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockPr
 });
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: CODE_BACKGROUND, borderRadius: 8, overflow: 'hidden' },
+  frame: { backgroundColor: theme.colors.surface, borderRadius: 8, overflow: 'hidden' },
   bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 8, paddingHorizontal: 12 },
   content: { paddingVertical: 8, paddingHorizontal: 12 },
   code: {

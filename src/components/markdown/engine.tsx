@@ -1,19 +1,25 @@
 import { cloneElement, Fragment, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
-import { Renderer, type MarkedStyles, type Token, type Tokens } from 'react-native-marked';
-import Parser from 'react-native-marked/dist/module/lib/Parser';
-import getStyles from 'react-native-marked/dist/module/theme/styles';
 
 import { theme } from '@/theme';
 
 import { AnswerImage, type AnswerImageProps } from './answer-image';
 import { openLink, shownText } from './answer-link';
-import { tablesIn, type BoundedTable } from './bounds';
+import type { BoundedTable } from './bounds';
 import { CodeBlock } from './code-block';
 import { LinkedImage } from './linked-image';
+import {
+  Renderer,
+  TokenParser,
+  type MarkedStyles,
+  type TableCells,
+  type Token,
+  type TokenRenderer,
+  type Tokens,
+} from './marked';
 import { MarkdownTable, rowSignatures } from './table';
 
-const bodyText: TextStyle = { fontSize: 15, lineHeight: 23, letterSpacing: 0.5 };
+const bodyText: TextStyle = theme.text.message;
 
 /** Overrides of the renderer's own styles. */
 export const markStyles: MarkedStyles = {
@@ -56,14 +62,8 @@ const isAnswerImage = (node: ReactNode): node is ReactElement<AnswerImageProps> 
 const byPlace = (nodes: ReactNode[]) =>
   nodes.map((node, index) => (isValidElement(node) ? cloneElement(node, { key: index }) : node));
 
-class AnswerRenderer extends Renderer {
+class AnswerRenderer extends Renderer implements TokenRenderer {
   private nextKey = 0;
-
-  /** The row texts of the top-level table being drawn, for keeping its finished rows. */
-  tableRows: string[] | undefined;
-
-  /** The block's tables still to draw, in order: each says how much of it was left out. */
-  tables: BoundedTable[] = [];
 
   /**
    * Keys count from zero for each block, so drawing a grown block again gives its children the
@@ -159,10 +159,20 @@ class AnswerRenderer extends Renderer {
     return <CodeBlock key={this.getKey()} code={text} language={language} />;
   }
 
+  // Reached by the package's own parser only, as in the benchmark's baseline: no token at hand.
   table(header: ReactNode[][], rows: ReactNode[][][]): ReactNode {
-    const signatures = this.tableRows;
-    this.tableRows = undefined;
-    const table = this.tables.shift();
+    return this.drawTable({ header, rows });
+  }
+
+  tableOf(table: Tokens.Table, cells: TableCells): ReactNode {
+    return this.drawTable(cells, table);
+  }
+
+  /**
+   * A table, with how much of it the lexer left out; `signatures`, the row texts of a top-level
+   * table, keep its finished rows while it streams in.
+   */
+  drawTable({ header, rows }: TableCells, table?: BoundedTable, signatures?: string[]) {
     return (
       <MarkdownTable
         key={this.getKey()}
@@ -178,7 +188,7 @@ class AnswerRenderer extends Renderer {
 
 // Made once for the app: every answer and every block shares them.
 export const renderer = new AnswerRenderer();
-const parser = new Parser({ renderer, styles: getStyles(markStyles, 'dark', markTheme) });
+const parser = new TokenParser(renderer, markStyles, markTheme);
 
 /**
  * The views of one top-level token, their keys the same each time the token is drawn. `links`
@@ -186,8 +196,9 @@ const parser = new Parser({ renderer, styles: getStyles(markStyles, 'dark', mark
  */
 export function drawBlock(token: Token, links: string): ReactNode[] {
   renderer.restartKeys();
-  renderer.tableRows =
-    token.type === 'table' ? rowSignatures(token as Tokens.Table, links) : undefined;
-  renderer.tables = tablesIn(token);
+  if (token.type === 'table') {
+    const table = token as BoundedTable;
+    return byPlace([renderer.drawTable(parser.cells(table), table, rowSignatures(table, links))]);
+  }
   return byPlace(parser.parse([token]));
 }

@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import type { Token } from 'react-native-marked';
+import type { Token } from './marked';
 
 import { drawBlock } from './engine';
 import { splitMarkdown } from './split';

@@ -1,4 +1,4 @@
-import { MarkedLexer, type Token } from 'react-native-marked';
+import { MarkedLexer, type Token } from './marked';
 
 import { BoundedTokenizer } from './tokenizer';
 

@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Tokens } from 'react-native-marked';
+import type { Tokens } from './marked';
 
 import { t } from '@/locales';
 import { theme } from '@/theme';

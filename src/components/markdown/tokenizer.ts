@@ -1,4 +1,4 @@
-import { MarkedTokenizer, type Token, type Tokens } from 'react-native-marked';
+import { MarkedTokenizer, type Token, type Tokens } from './marked';
 
 import {
   boundTable,

@@ -1,4 +1,4 @@
-import { useRef, type Ref, type RefObject } from 'react';
+import type { Ref } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
 import { ThemeStore, useInputStyles } from '@/theme';
@@ -17,9 +17,4 @@ export function ProInput({ style, ...rest }: ProInputProps) {
       style={[sheet.input, style]}
     />
   );
-}
-
-/** An empty handle to bind to a `ProInput`, for focusing or blurring it. */
-export function useProInputRef(): RefObject<TextInput | null> {
-  return useRef<TextInput>(null);
 }

@@ -1,5 +1,5 @@
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
-import { useRef, type ReactElement, type Ref, type RefObject } from 'react';
+import type { ReactElement, Ref } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { ThemeStore } from '@/theme';
@@ -72,8 +72,3 @@ export function ProList<T>({ store = {}, safe, empty, onRefresh, ref, ...rest }:
 }
 
 const styles = StyleSheet.create({ grow: { flexGrow: 1 } });
-
-/** An empty handle for a `ProList`, filled when the list is drawn; it lives as long as the owner. */
-export function useProListRef<T>(): RefObject<FlashListRef<T> | null> {
-  return useRef<FlashListRef<T>>(null);
-}

@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 
+import { ignoring } from '@/api/failure';
 import { api } from '@/api';
 import { download, platform } from '@/config';
 import { t } from '@/locales';
@@ -20,7 +21,7 @@ export function updateMessage(messages: unknown): string {
 const openDownloadPage = () => {
   const page = download[platform];
   // Nothing on the device may open it; the alert has closed and there is nothing else to offer.
-  if (page) Linking.openURL(page).catch(() => undefined);
+  if (page) Linking.openURL(page).catch(ignoring('nothing on the device opens the page'));
 };
 
 export const AppUpdateStore = defineStore({

@@ -1,8 +1,11 @@
 import { apiHost, app, isEnvName, platform, socketHost, type EnvName } from '@/config';
-import { withinTimeLimit } from '@/utils/network';
+import { Failure } from '@/api/failure';
+import { provideSession } from '@/api/session';
+import { withinTimeLimit } from '@/api/time-limit';
 import { storage } from '@/utils/storage';
 
 import { defineStore } from '../framework';
+import { isOffline } from '../network';
 
 export type Tokens = { access_token?: string; refresh_token?: string };
 
@@ -11,19 +14,6 @@ export type AppState = Tokens & {
   visited: boolean;
   welcome: boolean;
 };
-
-export const REFRESH_ERROR = 'Refresh Token Error';
-
-/**
- * A reply that came back after the session it was asked for had ended (sign-out, account
- * deletion, a refused refresh): it must not write anything, so its caller gets this instead.
- */
-export class SessionEndedError extends Error {
-  constructor() {
-    super('Session Ended');
-    this.name = 'SessionEndedError';
-  }
-}
 
 const storedEnv = storage.get('env');
 
@@ -77,14 +67,19 @@ export const AppStore = defineStore({
             headers: { Authorization: `Bearer ${refresh_token}` },
             signal,
           });
-          if (!current()) throw new SessionEndedError();
-          if (!reply.ok) {
-            if (reply.status === 401) clearToken();
-            throw new Error(REFRESH_ERROR);
+          if (!current()) throw new Failure('session-ended');
+          if (reply.status === 401) {
+            clearToken();
+            throw new Failure('unauthorized', { status: 401 });
           }
-          const tokens = JSON.parse(await reply.text()) as Tokens;
-          if (!current()) throw new SessionEndedError();
-          return tokens;
+          if (!reply.ok) throw new Failure('http', { status: reply.status });
+          const text = await reply.text();
+          if (!current()) throw new Failure('session-ended');
+          try {
+            return JSON.parse(text) as Tokens;
+          } catch (error) {
+            throw new Failure('bad-reply', { status: reply.status, cause: error });
+          }
         }).then((tokens) => {
           // A token the reply lacks keeps the one held.
           const renewed: Tokens = {};
@@ -132,4 +127,15 @@ export const AppStore = defineStore({
       closeWelcome: () => setState({ welcome: false }),
     };
   },
+});
+
+// The request layer reads the session through this, never the store itself.
+provideSession({
+  env: () => AppStore.getState().env,
+  accessToken: () => AppStore.getState().access_token,
+  refreshToken: () => AppStore.getState().refresh_token,
+  mark: AppStore.session,
+  isSession: AppStore.isSession,
+  refresh: AppStore.refreshToken,
+  offline: isOffline,
 });

@@ -1,4 +1,5 @@
 import { api } from '@/api';
+import { Failure, ignoring } from '@/api/failure';
 import { AppStore } from '@/stores/app';
 import { ChatStore } from '@/stores/chat';
 import { isOffline } from '@/stores/network';
@@ -11,9 +12,7 @@ import { defineStore } from '../framework';
 import { createFrameHandlers, handlerFor } from './frames';
 import { buildRequest, isFrame, type SendParams } from './protocol';
 import { createRecovery } from './recovery';
-import { ignore, streamIdle, type ChatSocketState } from './state';
-
-export const SOCKET_ERROR = 'Socket Error';
+import { streamIdle, type ChatSocketState } from './state';
 
 export const ChatSocketStore = defineStore({
   state: { chatId: '', socket: undefined, ...streamIdle } as ChatSocketState,
@@ -45,7 +44,7 @@ export const ChatSocketStore = defineStore({
 
     const openSocket = (chatId: string): Promise<WebSocket> => {
       // Offline nothing is tried: the caller fails at once, as for a socket that would not open.
-      if (isOffline()) return Promise.reject(new Error(SOCKET_ERROR));
+      if (isOffline()) return Promise.reject(new Failure('socket'));
       const socket = new WebSocket(AppStore.getChatSocketUrl(chatId));
       setState({ chatId, socket });
       socket.onmessage = (event) => {
@@ -58,7 +57,7 @@ export const ChatSocketStore = defineStore({
           if (opened) {
             answerDraw.flush();
             resumer.lost(socket, code);
-          } else reject(new Error(SOCKET_ERROR));
+          } else reject(new Failure('socket'));
         };
         socket.onopen = () => {
           opened = true;
@@ -175,7 +174,7 @@ export const ChatSocketStore = defineStore({
           // Reset, finished or replaced meanwhile: the user has moved on from this request.
           if (request === requestNo && getState().sendParams === params) return send(params);
         })
-        .catch(ignore);
+        .catch(ignoring('a refused refresh has signed the user out'));
     };
 
     const receiver = (text: unknown): void => {

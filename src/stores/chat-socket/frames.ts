@@ -1,10 +1,11 @@
+import { ignoring } from '@/api/failure';
 import type { SearchPlus } from '@/api';
 import { ChatStore } from '@/stores/chat';
 import { tracking, type SectionName } from '@/utils/tracking';
 
 import type { SetState } from '../framework';
 import { isFrame, isText, messageType, type Frame, type SendParams } from './protocol';
-import { ignore, type ChatSocketState } from './state';
+import type { ChatSocketState } from './state';
 
 /** What a frame is read against: the stream as it stood when the frame came. */
 export type FrameScope = {
@@ -117,12 +118,12 @@ export function createFrameHandlers(deps: FrameDeps): Record<FrameEvent, FrameHa
 
   const onFailed: FrameHandler = (_frame, { chatId }) => {
     // The record may now say the conversation is forbidden.
-    ChatStore.loadChat(chatId).catch(ignore);
-    deps.finish().catch(ignore);
+    ChatStore.loadChat(chatId).catch(ignoring('the request layer has shown why'));
+    deps.finish().catch(ignoring('the request layer has shown why'));
   };
 
   const onDone: FrameHandler = (_frame, scope) => {
-    deps.finish().catch(ignore);
+    deps.finish().catch(ignoring('the request layer has shown why'));
     reportSection(scope, 'end_word');
   };
 

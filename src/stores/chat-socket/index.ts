@@ -1,4 +1,4 @@
-export { ChatSocketStore, SOCKET_ERROR } from './chat-socket-store';
+export { ChatSocketStore } from './chat-socket-store';
 export { RESUME_PAUSE_MS, RESUME_TRIES } from './recovery';
 export type { ChatSocketState, Recovery } from './state';
 export { buildRequest } from './protocol';

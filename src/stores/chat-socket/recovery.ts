@@ -1,10 +1,11 @@
+import { ignoring } from '@/api/failure';
 import { t } from '@/locales';
 import { ChatStore } from '@/stores/chat';
 import { Toast } from '@/utils/toast';
 
 import type { GetState, SetState } from '../framework';
 import type { SendParams } from './protocol';
-import { ignore, streamIdle, type ChatSocketState, type Recovery } from './state';
+import { streamIdle, type ChatSocketState, type Recovery } from './state';
 
 /** A lost answer is tried again on a new socket this many times, each after this pause. */
 export const RESUME_TRIES = 2;
@@ -72,7 +73,7 @@ export function createRecovery(deps: RecoveryDeps) {
     timer = setTimeout(() => {
       timer = undefined;
       // A failed try has already led to the next one or to the notice.
-      resume(target, tries + 1).catch(ignore);
+      resume(target, tries + 1).catch(ignoring('the next try or the notice follows'));
     }, RESUME_PAUSE_MS);
   };
 
@@ -135,7 +136,9 @@ export function createRecovery(deps: RecoveryDeps) {
     }
     if (getState().recovery !== stopping) return;
     setState(streamIdle);
-    deps.refetch(paused.chat_id, [paused.segment_id]).catch(ignore);
+    deps
+      .refetch(paused.chat_id, [paused.segment_id])
+      .catch(ignoring('the request layer has shown why'));
   };
 
   return { cancel, lost, resumeNow, stop };

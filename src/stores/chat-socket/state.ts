@@ -39,6 +39,3 @@ export const streamIdle = {
   message: '',
   recovery: undefined,
 } satisfies Partial<ChatSocketState>;
-
-// Work started from a frame or a timer, not awaited by anyone; its failure has been shown.
-export const ignore = () => undefined;

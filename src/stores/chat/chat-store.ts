@@ -8,6 +8,7 @@ import {
   type FileRecord,
   type Segment,
 } from '@/api';
+import { ignoring } from '@/api/failure';
 import { t } from '@/locales';
 
 import { defineStore } from '../framework';
@@ -40,9 +41,6 @@ export type SegmentListing = { total: number; segments: Segment[]; latest?: Segm
 export type CreateChatFields = { is_example?: true; name?: string };
 
 export type FeedbackParams = { chat_id: string; segment_id: string; action: FeedbackAction };
-
-// Work started in the background whose failure the request layer has already shown.
-const ignore = () => undefined;
 
 export const ChatStore = defineStore({
   state: {
@@ -145,7 +143,7 @@ export const ChatStore = defineStore({
       createChat: async (fields: CreateChatFields = {}): Promise<ChatRecord> => {
         const chat = await api.chat.createChat({ ...fields, name: t('chat.unnamed') });
         await selectChat(chat.id);
-        ChatListStore.load().catch(ignore);
+        ChatListStore.load().catch(ignoring('the request layer has shown why'));
         return chat;
       },
       /**

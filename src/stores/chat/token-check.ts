@@ -38,7 +38,14 @@ export function createTokenCheck(getState: GetState<ChatState>, setState: SetSta
         throw error;
       }
     })();
-    inFlight = { no, settled: run.then(ignore, ignore) };
+    // Waiters only need to know it ended; the caller of `check` hears how.
+    inFlight = {
+      no,
+      settled: run.then(
+        () => undefined,
+        () => undefined,
+      ),
+    };
     return run;
   };
 
@@ -51,5 +58,3 @@ export function createTokenCheck(getState: GetState<ChatState>, setState: SetSta
 
   return { check, settled, clear };
 }
-
-const ignore = () => undefined;

@@ -1,12 +1,12 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
 import { api, request, type FileRecord } from '@/api';
+import { Failure } from '@/api/failure';
 import { fileMaxCount, fileMaxSize, filesapps, requestTimeoutMs } from '@/config';
 import { t } from '@/locales';
-import { AppStore, SessionEndedError } from '@/stores/app';
+import { AppStore } from '@/stores/app';
 import { isOffline } from '@/stores/network';
 import { appendDocument, multipartContentType, type PickedDocument } from '@/utils/document';
-import { NetworkError } from '@/utils/network';
 import { formatStreamToJSON } from '@/utils/stream';
 import { Toast } from '@/utils/toast';
 
@@ -105,7 +105,7 @@ export const FileStore = defineStore({
       ): Promise<FileRecord> =>
         new Promise<FileRecord>((resolve, reject) => {
           if (isOffline()) {
-            reject(new NetworkError('offline'));
+            reject(new Failure('offline'));
             return;
           }
           let silence: ReturnType<typeof setTimeout> | undefined;
@@ -113,7 +113,7 @@ export const FileStore = defineStore({
           const heard = () => {
             quiet();
             silence = setTimeout(() => {
-              reject(new NetworkError('timeout'));
+              reject(new Failure('timeout'));
               xhr.abort();
             }, requestTimeoutMs);
           };
@@ -133,23 +133,24 @@ export const FileStore = defineStore({
             quiet();
             // The session that sent it has ended: its file joins nobody's conversation.
             if (!AppStore.isSession(session)) {
-              reject(new SessionEndedError());
+              reject(new Failure('session-ended'));
               return;
             }
             onProgress?.(100);
             if (xhr.status !== 200) {
-              reject(xhr);
+              const kind = xhr.status === 401 ? 'unauthorized' : 'http';
+              reject(new Failure(kind, { status: xhr.status }));
               return;
             }
             try {
               resolve(JSON.parse(xhr.responseText) as FileRecord);
             } catch (error) {
-              reject(error);
+              reject(new Failure('bad-reply', { status: xhr.status, cause: error }));
             }
           };
           xhr.onerror = (event) => {
             quiet();
-            reject(event);
+            reject(new Failure('offline', { cause: event }));
           };
           // The caller's abort leaves the promise unsettled, and no timer behind.
           xhr.onabort = quiet;

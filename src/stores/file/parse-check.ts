@@ -1,14 +1,12 @@
-import { SessionEndedError } from '@/stores/app';
-import { NetworkError } from '@/utils/network';
+import { isFailure, isUnanswered } from '@/api/failure';
 
 /** The pauses before each new try of a parse check whose request failed; then it has failed. */
 export const PARSE_RETRY_PAUSES_MS: readonly number[] = [1000, 2000, 4000];
 
 /** No reply, out of time, or a fault of the server: another try may get an answer. */
 export function mayRetry(error: unknown): boolean {
-  if (error instanceof NetworkError || error instanceof TypeError) return true;
-  const status = (error as { status?: unknown } | null)?.status;
-  return typeof status === 'number' && status >= 500;
+  if (isUnanswered(error)) return true;
+  return isFailure(error, 'http') && error.status !== undefined && error.status >= 500;
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -27,7 +25,7 @@ export async function checkParsed(
     try {
       return await check();
     } catch (error) {
-      if (error instanceof SessionEndedError) return undefined;
+      if (isFailure(error, 'session-ended')) return undefined;
       if (!mayRetry(error) || tries >= pauses.length) return false;
     }
     await pause(pauses[tries]);

@@ -5,6 +5,8 @@ import { ChatSocketStore } from '@/stores/chat-socket';
 import { FileStore } from '@/stores/file';
 import { ReportDraftStore } from '@/stores/report-draft';
 
+export { cancelTimedTask, REFRESH_INTERVAL, startTimedTask, timedTask } from './timed-task';
+
 // Every store that holds something of the signed-in user. A store added later that holds such
 // data joins this list, and sign-out and account deletion reset it with the rest.
 const userStores: { resetState: () => void }[] = [

@@ -14,8 +14,3 @@ export const alert: AlertFunction = (title, message, buttons) => {
 
 /** Asks before a destructive step: true when the user takes it. */
 export const ask = askWith(alert);
-
-/** The phone's alert needs no host; the root mounts this on every platform. */
-export function AlertHost() {
-  return null;
-}

@@ -2,7 +2,6 @@ import { NativeModules } from 'react-native';
 
 import type { LoginReply, UserRecord } from '@/api/types';
 import { platform } from '@/config';
-import { AppStore } from '@/stores/app';
 
 export type PropertyValue = string | number | boolean | string[];
 export type Properties = Record<string, PropertyValue>;
@@ -102,5 +101,10 @@ export const tracking = {
   },
 };
 
-// A returning user already accepted the agreements; a first run starts from the agreement dialog.
-if (AppStore.getState().visited) tracking.start();
+/**
+ * Collecting at launch: a returning user already accepted the agreements; a first run starts
+ * from the agreement dialog instead.
+ */
+export function startTracking(returning: boolean): void {
+  if (returning) tracking.start();
+}

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { ignoring } from '@/api/failure';
 import { ChatStore } from '@/stores/chat';
 import { resetUserData } from '@/stores/session';
 import { useRouter } from '@/views/navigation';
@@ -14,8 +15,6 @@ export function useClear(): () => Promise<void> {
     resetUserData();
     router.toHome();
     // The example questions belong to nobody: the empty chat screen offers them again.
-    await ChatStore.listChatExamples().catch(() => {
-      // The strip stays empty; the request layer has shown why.
-    });
+    await ChatStore.listChatExamples().catch(ignoring('the request layer has shown why'));
   }, [router]);
 }

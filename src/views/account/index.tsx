@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { ignoring } from '@/api/failure';
 import { MenuGroup, ProButton, ProScreen, ProView } from '@/components';
 import { platform } from '@/config';
 import { useBusy } from '@/hooks';
@@ -36,9 +37,9 @@ export function Account() {
           agreement: router.toAgreement,
           feedback: router.toAccountFeedback,
           checkVersion: () => {
-            check(() => AppUpdateStore.checkVersion(true)).catch(() => {
-              // The request layer has shown why.
-            });
+            check(() => AppUpdateStore.checkVersion(true)).catch(
+              ignoring('the request layer has shown why'),
+            );
           },
         },
         checking.busy,

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { ignoring } from '@/api/failure';
 import type { ChatRecord, Segment } from '@/api';
 import { ProList, ProView } from '@/components';
 import { createBusy } from '@/hooks';
@@ -27,11 +28,9 @@ type Row = { item: ChatRecord; index: number };
 
 const keyOf = (chat: ChatRecord) => chat.id;
 
-// The request layer shows why a page did not come; the list keeps what it had.
-const ignore = () => undefined;
-
 const loadmore = () => {
-  ChatListStore.loadmore().catch(ignore);
+  // The list keeps what it had.
+  ChatListStore.loadmore().catch(ignoring('the request layer has shown why'));
 };
 
 /** Opens a conversation once at a time, closes the history and resumes a cut-off answer. */

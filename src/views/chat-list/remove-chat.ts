@@ -1,3 +1,4 @@
+import { ignoring } from '@/api/failure';
 import type { ChatRecord } from '@/api';
 import { createBusy, type Busy } from '@/hooks';
 import { t } from '@/locales';
@@ -39,8 +40,6 @@ export function confirmRemoveChat(chat: ChatRecord, asking: Busy): void {
     busy
       .run(() => removeChat(chat.id))
       .then(() => removing.delete(chat.id))
-      .catch(() => {
-        // The request layer has shown why; the entry stays.
-      });
+      .catch(ignoring('the request layer has shown why; the entry stays'));
   });
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
+import { ignoring } from '@/api/failure';
 import { KeyboardProvider, ProScreen, ProView } from '@/components';
 import { platform } from '@/config';
 import { AuthStore } from '@/stores/auth';
@@ -41,9 +42,7 @@ function useChatLifecycle() {
   const chatId = ChatStore.subscribe((state) => state.chatId);
 
   useEffect(() => {
-    ChatStore.listChatExamples().catch(() => {
-      // The strip stays empty; the request layer has shown why.
-    });
+    ChatStore.listChatExamples().catch(ignoring('the request layer has shown why'));
     // At the moment of the change, not after the next render: a send into a conversation it
     // has just made goes on right after, and must not lose its question to this clean-up.
     const leave = ChatStore.listen((state, previous) => {
@@ -52,16 +51,12 @@ function useChatLifecycle() {
     // An answer whose socket was lost while the app was away goes on.
     const watch = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
-      ChatSocketStore.continue().catch(() => {
-        // The stream shows its own notice when it cannot go on.
-      });
+      ChatSocketStore.continue().catch(ignoring('the stream shows its own notice'));
     });
     // So does one cut off while the network was gone, once it is back.
     const back = NetworkStore.listen((state, previous) => {
       if (state.offline || !previous.offline) return;
-      ChatSocketStore.continue().catch(() => {
-        // The stream shows its own notice when it cannot go on.
-      });
+      ChatSocketStore.continue().catch(ignoring('the stream shows its own notice'));
     });
     return () => {
       leave();

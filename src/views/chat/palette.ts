@@ -1,10 +1,12 @@
+import { theme } from '@/theme';
+
 // The chat screen's own surfaces, outside the shared palette.
 export const chatColors = {
   /** The footer, which runs on under the transparent navigation bar. */
   footer: '#292929',
   /** The text field's box, a shade darker than the footer. */
   inputBox: '#1a1a1a',
-  assistantBubble: '#262626',
+  assistantBubble: theme.colors.surface,
   userBubble: '#1f429e',
   // Dark enough for the hint text and the link blue on it at 4.5:1.
   searchBubble: '#38383f',
@@ -15,6 +17,3 @@ export const chatColors = {
   /** The offline line under the header. */
   networkNotice: '#3a2a1a',
 } as const;
-
-/** Message text, the same in questions, link chips and answers. */
-export const messageText = { fontSize: 15, lineHeight: 23, letterSpacing: 0.5 } as const;

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { ProPressable } from '@/components';
+import { IconButton } from '@/components';
 import { t } from '@/locales';
 import { theme } from '@/theme';
 
@@ -15,15 +15,14 @@ export function HeaderBack({ canGoBack, tintColor = theme.colors.text }: BackPro
   const navigation = useNavigation();
   if (!canGoBack) return null;
   return (
-    <ProPressable
-      accessibilityRole="button"
-      accessibilityLabel={t('actions.back')}
+    <IconButton
+      label={t('actions.back')}
       hitSlop={12}
       style={styles.button}
       onPress={() => navigation.goBack()}
     >
       <View style={[styles.chevron, { borderColor: tintColor }]} />
-    </ProPressable>
+    </IconButton>
   );
 }
 

@@ -4,4 +4,3 @@ export { navigationRef } from './navigation-ref';
 export { goTo, routerOperations, useRouteParams, useRouter } from './router';
 export type { Navigation, Router, RouterOperations } from './router';
 export type { AgreementName, RootStackParamList, RouteName } from './routes';
-export { cancelTimedTask, REFRESH_INTERVAL, startTimedTask, timedTask } from './timed-task';

@@ -1,5 +1,8 @@
-/** Whether a sign-in failed on the server's answer, as a refused code does, not on the way there. */
+import { isFailure } from '@/api/failure';
+
+/**
+ * Whether a sign-in failed on the server's answer, as a refused code does, not on the way there:
+ * a reply that is none of ours (a public network's sign-in page) never reached the server.
+ */
 export const refusedByServer = (error: unknown): boolean =>
-  typeof error === 'object' &&
-  error !== null &&
-  typeof (error as { status?: unknown }).status === 'number';
+  isFailure(error, 'http', 'unauthorized');

@@ -142,6 +142,17 @@ describe('a long table', () => {
     expect(screen.getByText('还有 30 行未显示')).toBeOnTheScreen();
     expect(screen.getByText('99-1')).toBeOnTheScreen();
   });
+
+  it('inside a list and a quote, each says how many of its own rows are left out', () => {
+    const within = (prefix: string, rows: number) =>
+      table(rows, 2)
+        .split('\n')
+        .map((line) => prefix + line)
+        .join('\n');
+    render(<Markdown content={`- 项\n\n${within('  ', 150)}\n\n${within('> ', 120)}`} />);
+    expect(screen.getByText('还有 50 行未显示')).toBeOnTheScreen();
+    expect(screen.getByText('还有 20 行未显示')).toBeOnTheScreen();
+  });
 });
 
 const indented = (depth: number) =>

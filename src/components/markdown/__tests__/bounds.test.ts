@@ -14,7 +14,6 @@ import {
   originalLength,
   TABLE_COLUMNS,
   TABLE_ROWS,
-  tablesIn,
 } from '../bounds';
 
 const lines = (count: number, line = (index: number) => `第 ${index} 行`) =>
@@ -128,17 +127,6 @@ describe('boundTable', () => {
       if (hiddenRows + hiddenColumns === 0) expect(bounded).toBe(table);
     },
   );
-});
-
-// The plain lexer, without the bounded tokenizer.
-const plainLex = (text: string) => MarkedLexer(text, { gfm: true })[0];
-
-describe('tablesIn', () => {
-  it('finds the tables inside lists and quotes, in order', () => {
-    const text = '- 项\n\n  | a |\n  | - |\n  | 1 |\n\n  > | b |\n  > | - |\n  > | 2 |';
-    const tables = tablesIn(plainLex(text));
-    expect(tables.map((table) => table.header[0].text)).toEqual(['a', 'b']);
-  });
 });
 
 describe('flattenLines', () => {

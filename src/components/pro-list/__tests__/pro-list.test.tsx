@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, screen } from '@testing-library/react-native';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import { flat, renderKit } from '@/components/__tests__/render-kit';
@@ -8,7 +8,7 @@ import { Empty } from '@/components/empty';
 import { ProText } from '@/components/pro-text';
 import { theme } from '@/theme';
 
-import { ProList, useProListRef, type ListRecord, type ProListProps } from '..';
+import { ProList, type FlashListRef, type ListRecord, type ProListProps } from '..';
 
 type Row = { id: string; name: string };
 
@@ -138,7 +138,7 @@ describe('ProList', () => {
   it('hands its reference to the recycling list, for scrolling to a row', () => {
     let scrollToIndex: unknown;
     function Owner() {
-      const ref = useProListRef<Row>();
+      const ref = useRef<FlashListRef<Row>>(null);
       useEffect(() => {
         scrollToIndex = ref.current?.scrollToIndex;
       });

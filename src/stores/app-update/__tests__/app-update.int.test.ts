@@ -20,6 +20,8 @@ beforeAll(async () => {
   jest.doMock('@/config/settings', () => ({ settings }));
   const show = jest.fn();
   jest.doMock('@/utils/toast', () => ({ Toast: { show } }));
+  // The session's owner hands the request layer its session as it loads.
+  require('@/stores/app');
   m = {
     AppUpdateStore: (require('@/stores/app-update') as typeof import('@/stores/app-update'))
       .AppUpdateStore,
@@ -50,8 +52,9 @@ describe('a manual update check', () => {
   ])('fails with the network notice on $name, never "已是最新版本"', async ({ reply }) => {
     answer(reply);
     await expect(m.AppUpdateStore.checkVersion(true)).rejects.toMatchObject({
-      name: 'NetworkError',
-      reason: 'foreign-reply',
+      name: 'Failure',
+      kind: 'bad-reply',
+      shown: true,
     });
     expect(m.show.mock.calls).toEqual([[NOTICE]]);
   });

@@ -1,21 +1,17 @@
-import type {
-  AppStore as AppStoreHandle,
-  SessionEndedError as SessionEndedErrorType,
-} from '@/stores/app';
+import type { AppStore as AppStoreHandle } from '@/stores/app';
 import type { storage as StorageType } from '@/utils/storage';
 
 /** Loads the session store afresh over a storage that already holds `stored`. */
 function start(stored: Record<string, string> = {}) {
   let AppStore!: typeof AppStoreHandle;
   let storage!: typeof StorageType;
-  let SessionEndedError!: typeof SessionEndedErrorType;
   jest.isolateModules(() => {
     storage = require('@/utils/storage').storage;
     storage.clear();
     for (const [key, value] of Object.entries(stored)) storage.set(key, value);
-    ({ AppStore, SessionEndedError } = require('@/stores/app'));
+    ({ AppStore } = require('@/stores/app'));
   });
-  return { AppStore, storage, SessionEndedError };
+  return { AppStore, storage };
 }
 
 describe('AppStore', () => {
@@ -118,7 +114,7 @@ describe('AppStore', () => {
       { name: 'new tokens', reply: () => json({ access_token: 'old2', refresh_token: 'oldr2' }) },
       { name: 'a refusal', reply: () => json({ message: 'x' }, 401) },
     ])('leaves the session that replaced it alone when $name comes late', async ({ reply }) => {
-      const { AppStore, storage, SessionEndedError } = startOnWire({
+      const { AppStore, storage } = startOnWire({
         access_token: 'old',
         refresh_token: 'oldr',
       });
@@ -126,7 +122,7 @@ describe('AppStore', () => {
       AppStore.clearToken();
       AppStore.saveToken({ access_token: 'next', refresh_token: 'nextr' });
       answers[0](reply());
-      await expect(refreshing).rejects.toBeInstanceOf(SessionEndedError);
+      await expect(refreshing).rejects.toMatchObject({ name: 'Failure', kind: 'session-ended' });
       expect(AppStore.getState()).toMatchObject({ access_token: 'next', refresh_token: 'nextr' });
       expect([storage.get('access_token'), storage.get('refresh_token')]).toEqual([
         'next',

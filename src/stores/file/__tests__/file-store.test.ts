@@ -236,22 +236,29 @@ describe('uploadFile', () => {
     expect(progress.mock.calls).toEqual([[50], [50], [100]]);
   });
 
-  it.each([201, 413])('fails with the request on status %i, with 100 reported', async (status) => {
+  it.each([
+    { status: 201, kind: 'http' },
+    { status: 401, kind: 'unauthorized' },
+    { status: 413, kind: 'http' },
+  ])('fails as $kind on status $status, with 100 reported', async ({ status, kind }) => {
     const { xhr, progress, upload } = await start();
     xhr.answer(status, JSON.stringify(uploaded('s1')));
-    await expect(upload).rejects.toBe(xhr);
+    await expect(upload).rejects.toMatchObject({ name: 'Failure', kind, status, shown: false });
     expect(progress.mock.calls).toEqual([[100]]);
   });
 
-  it('fails with the parse error on a 200 that is not JSON, and with the event offline', async () => {
+  it('fails as a bad reply on a 200 that is not JSON, and offline on the error event', async () => {
     const html = await start();
     html.xhr.answer(200, '<html>');
-    await expect(html.upload).rejects.toBeInstanceOf(SyntaxError);
+    await expect(html.upload).rejects.toMatchObject({
+      kind: 'bad-reply',
+      cause: expect.any(SyntaxError),
+    });
 
     const offline = await start();
     const event = { type: 'error' };
     offline.xhr.onerror?.(event);
-    await expect(offline.upload).rejects.toBe(event);
+    await expect(offline.upload).rejects.toMatchObject({ kind: 'offline', cause: event });
   });
 
   describe('time limit', () => {
@@ -268,7 +275,7 @@ describe('uploadFile', () => {
       expect(settled).not.toHaveBeenCalled();
 
       jest.advanceTimersByTime(requestTimeoutMs);
-      await expect(upload).rejects.toMatchObject({ reason: 'timeout' });
+      await expect(upload).rejects.toMatchObject({ kind: 'timeout', shown: false });
       expect(xhr.abort).toHaveBeenCalledTimes(1);
       // The card shows its own failure.
       expect(Toast.show).not.toHaveBeenCalled();
@@ -288,7 +295,7 @@ describe('uploadFile', () => {
     it('fails at once, sending nothing, while the device is offline', async () => {
       NetworkStore.report({ isConnected: false });
       const { xhr, upload } = await start();
-      await expect(upload).rejects.toMatchObject({ reason: 'offline' });
+      await expect(upload).rejects.toMatchObject({ kind: 'offline', shown: false });
       expect(xhr.opened).toEqual([]);
       expect(Toast.show).not.toHaveBeenCalled();
     });

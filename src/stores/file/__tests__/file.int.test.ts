@@ -108,14 +108,19 @@ describe('FileStore against the server', () => {
     expect(m.FileStore.getState().allowUploadIds).toEqual([waiting.id, third.id]);
   });
 
-  it('rejects with the request when the server refuses the token, without refreshing it', async () => {
+  it('fails as unauthorized when the server refuses the token, without refreshing it', async () => {
     const [notes] = await choose(picked('notes.txt', 'hello'));
     const held = m.AppStore.getState();
     m.AppStore.saveToken({ access_token: 'not-a-token' });
     try {
       const progress: number[] = [];
       const xhr = new XMLHttpRequest();
-      await expect(m.FileStore.uploadFile(notes, xhr, (p) => progress.push(p))).rejects.toBe(xhr);
+      await expect(
+        m.FileStore.uploadFile(notes, xhr, (p) => progress.push(p)),
+      ).rejects.toMatchObject({
+        kind: 'unauthorized',
+        status: 401,
+      });
       expect(xhr.status).toBe(401);
       expect(progress).toEqual([100]);
       expect(m.AppStore.getState().refresh_token).toBe(held.refresh_token);

@@ -9,7 +9,6 @@ import { DEV_CODE, startReferenceServer } from '../../../../jest/reference-serve
 
 type Modules = {
   AppStore: typeof import('@/stores/app').AppStore;
-  SessionEndedError: typeof import('@/stores/app').SessionEndedError;
   AuthStore: typeof import('@/stores/auth').AuthStore;
   ChatListStore: typeof import('@/stores/chat').ChatListStore;
   resetUserData: typeof import('@/stores/session').resetUserData;
@@ -33,7 +32,6 @@ beforeAll(async () => {
   const app = require('@/stores/app') as typeof import('@/stores/app');
   m = {
     AppStore: app.AppStore,
-    SessionEndedError: app.SessionEndedError,
     AuthStore: (require('@/stores/auth') as typeof import('@/stores/auth')).AuthStore,
     ChatListStore: (require('@/stores/chat') as typeof import('@/stores/chat')).ChatListStore,
     resetUserData: (require('@/stores/session') as typeof import('@/stores/session')).resetUserData,
@@ -80,7 +78,7 @@ describe('a token refresh that answers after sign-out', () => {
     m.resetUserData();
     held.release();
 
-    await expect(refreshing).rejects.toBeInstanceOf(m.SessionEndedError);
+    await expect(refreshing).rejects.toMatchObject({ name: 'Failure', kind: 'session-ended' });
     proxy.pass('/api/auth/token/refresh');
     expect(heldTokens()).toEqual({ state: [undefined, undefined], stored: [undefined, undefined] });
     expect(m.AuthStore.getState().user).toBeUndefined();
@@ -97,7 +95,7 @@ describe('a token refresh that answers after sign-out', () => {
     const second = await signIn();
     held.release();
 
-    await expect(refreshing).rejects.toBeInstanceOf(m.SessionEndedError);
+    await expect(refreshing).rejects.toMatchObject({ name: 'Failure', kind: 'session-ended' });
     proxy.pass('/api/auth/token/refresh');
     const secondTokens = [second.access_token, second.refresh_token];
     expect(heldTokens()).toEqual({ state: secondTokens, stored: secondTokens });
@@ -120,7 +118,7 @@ describe('a token refresh that answers after sign-out', () => {
     const askedBefore = proxy.seen.filter((one) => one.path === '/api/user').length;
     held.release();
 
-    await expect(asking).rejects.toBeInstanceOf(m.SessionEndedError);
+    await expect(asking).rejects.toMatchObject({ name: 'Failure', kind: 'session-ended' });
     proxy.pass('/api/auth/token/refresh');
     expect(proxy.seen.filter((one) => one.path === '/api/user')).toHaveLength(askedBefore);
     expect(m.AppStore.getState().access_token).toBe(second.access_token);
@@ -152,7 +150,7 @@ describe('a reply that writes user data and answers after sign-out', () => {
     const before = shown();
     held.release();
 
-    await expect(asking).rejects.toBeInstanceOf(m.SessionEndedError);
+    await expect(asking).rejects.toMatchObject({ name: 'Failure', kind: 'session-ended' });
     proxy.pass(path);
     expect(shown()).toEqual(before);
     expect(JSON.stringify(shown() ?? null)).not.toContain(first.phone);

@@ -10,21 +10,22 @@ const fakeModule = (): FakeModule => ({
   setUserUniqueId: jest.fn(),
 });
 
-type Setup = { module?: FakeModule; platform?: 'android' | 'ios'; visited?: boolean };
+type Setup = { module?: FakeModule; platform?: 'android' | 'ios' };
 
-/** Loads the facade afresh, as at start-up, with the given module, platform and first-visit flag. */
-function load({ module, platform = 'android', visited = true }: Setup = {}): typeof Tracking {
+/** Loads the facade afresh, as at start-up, with the given module and platform. */
+function loadAll({ module, platform = 'android' }: Setup = {}): typeof import('../index') {
   const modules = NativeModules as { RangersAppLogModule?: FakeModule };
   if (module) modules.RangersAppLogModule = module;
   else delete modules.RangersAppLogModule;
-  let facade: typeof Tracking | undefined;
+  let loaded: typeof import('../index') | undefined;
   jest.isolateModules(() => {
     jest.doMock('@/config', () => ({ ...jest.requireActual('@/config'), platform }));
-    jest.doMock('@/stores/app', () => ({ AppStore: { getState: () => ({ visited }) } }));
-    facade = (require('../index') as typeof import('../index')).tracking;
+    loaded = require('../index') as typeof import('../index');
   });
-  return facade!;
+  return loaded!;
 }
+
+const load = (setup: Setup = {}): typeof Tracking => loadAll(setup).tracking;
 
 const events = (module: FakeModule) => module.onEventV3.mock.calls;
 
@@ -34,19 +35,25 @@ describe('tracking', () => {
     ${'android'} | ${true}  | ${1}
     ${'android'} | ${false} | ${0}
     ${'ios'}     | ${true}  | ${0}
-  `('starts at load on $platform, visited $visited: $started', ({ platform, visited, started }) => {
-    const module = fakeModule();
-    load({ module, platform, visited });
-    expect(module.start).toHaveBeenCalledTimes(started);
-  });
+  `(
+    'starts at launch on $platform, visited $visited: $started',
+    ({ platform, visited, started }) => {
+      const module = fakeModule();
+      const { startTracking } = loadAll({ module, platform });
+      // Loading it starts nothing: the app's root decides.
+      expect(module.start).not.toHaveBeenCalled();
+      startTracking(visited);
+      expect(module.start).toHaveBeenCalledTimes(started);
+    },
+  );
 
   it('starts on Android when the agreements are accepted, and never on iOS', () => {
     const android = fakeModule();
-    load({ module: android, visited: false }).start();
+    load({ module: android }).start();
     expect(android.start).toHaveBeenCalledTimes(1);
 
     const ios = fakeModule();
-    const facade = load({ module: ios, platform: 'ios', visited: false });
+    const facade = load({ module: ios, platform: 'ios' });
     facade.start();
     facade.click({ nax_page_name: 'Chat', nax_element_id: 'create_new_conversation_btn' });
     expect(ios.start).not.toHaveBeenCalled();
@@ -138,7 +145,7 @@ describe('tracking', () => {
   });
 
   it('does nothing without the module', () => {
-    const facade = load({ visited: true });
+    const facade = load();
     expect(() => {
       facade.start();
       facade.click({ nax_page_name: 'Login', nax_element_id: 'login_btn' });

@@ -1,9 +1,10 @@
+import { ignoring } from '@/api/failure';
 import type { FileRecord } from '@/api';
 import { createBusy } from '@/hooks';
 import { ChatStore, type CreateChatFields } from '@/stores/chat';
 import { ChatSocketStore, isStreaming, phaseOf, type SendParams } from '@/stores/chat-socket';
 import { isOffline } from '@/stores/network';
-import { showDisconnect } from '@/utils/network';
+import { showDisconnect } from '@/api/time-limit';
 
 /** A question as its asker hands it over. */
 export type Question = {
@@ -27,8 +28,6 @@ export type Question = {
  * time, say while a new conversation is being made, would ask twice and close the first socket.
  */
 export const asking = createBusy();
-
-const ignore = () => undefined;
 
 const streaming = () => isStreaming(phaseOf(ChatSocketStore.getState()));
 
@@ -63,7 +62,11 @@ export async function ask(compose: () => Promise<Question | undefined>): Promise
     if (!question || !mayAsk()) return;
     const { chatId, chatMap } = ChatStore.getState();
     // A failure to create it has been shown by the request layer; the asker keeps its question.
-    const chat = chatMap[chatId] ?? (await ChatStore.createChat(question.create).catch(ignore));
+    const chat =
+      chatMap[chatId] ??
+      (await ChatStore.createChat(question.create).catch(
+        ignoring('the request layer has shown why'),
+      ));
     if (!chat) return;
     if (question.files.length > 0) ChatStore.appendChatFiles(chat.id, question.files);
     question.handedOver?.();

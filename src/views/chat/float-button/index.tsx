@@ -7,15 +7,16 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { ignoring } from '@/api/failure';
 import { icons, ProImage, ProView } from '@/components';
 import { createBusy } from '@/hooks';
 import { t } from '@/locales';
 import { ChatStore } from '@/stores/chat';
 import { theme } from '@/theme';
 import { Toast } from '@/utils/toast';
-import { tracking } from '@/utils/tracking';
 
 import { asking } from '../ask';
+import { trackChatClick } from '../chat-click';
 import { chatColors } from '../palette';
 
 const SIZE = 50;
@@ -28,11 +29,7 @@ const creating = createBusy();
 /** A new conversation, unless the selected one has nothing in it but the greeting. */
 export async function createChat(): Promise<void> {
   const { chatId, segmentsMap } = ChatStore.getState();
-  tracking.click({
-    nax_page_name: 'Chat',
-    nax_element_id: 'create_new_conversation_btn',
-    nax_conversation_id: chatId,
-  });
+  trackChatClick('create_new_conversation_btn', chatId);
   await creating.run(async () => {
     // A question on its way makes or holds its own conversation: a new one now would hide its answer.
     if (asking.current) return;
@@ -77,11 +74,7 @@ export function ChatFloatButton() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('chat.actions.newChat')}
-            onPress={() =>
-              createChat().catch(() => {
-                // The request layer has shown why no conversation was made.
-              })
-            }
+            onPress={() => createChat().catch(ignoring('the request layer has shown why'))}
             style={styles.pill}
           >
             <ProView center style={styles.circle}>

@@ -1,21 +1,17 @@
 import { Keyboard } from 'react-native';
 
+import { ignoring } from '@/api/failure';
 import { AuthStore } from '@/stores/auth';
 import { ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
 import { FileStore } from '@/stores/file';
 import { Toast } from '@/utils/toast';
-import { tracking } from '@/utils/tracking';
 
+import { trackChatClick } from '../chat-click';
 import { ask, type Question } from '../ask';
 import { checkSend, questionOf, refusalNotice } from './send-rules';
 
-const click = (element: string) =>
-  tracking.click({
-    nax_page_name: 'Chat',
-    nax_element_id: element,
-    nax_conversation_id: ChatStore.getState().chatId,
-  });
+const click = (element: string) => trackChatClick(element);
 
 /** The composer's question, once its checks pass; they read the stores once, here. */
 async function composerQuestion(): Promise<Question | undefined> {
@@ -59,9 +55,7 @@ export function handleSend(): void {
 /** The stop button, while an answer streams. */
 export function handleStop(): void {
   click('interrupt_model_reply_btn');
-  ChatSocketStore.stream.stop().catch(() => {
-    // The request layer has shown why the server refused.
-  });
+  ChatSocketStore.stream.stop().catch(ignoring('the request layer has shown why'));
 }
 
 /** The upload button. */
@@ -69,8 +63,6 @@ export function handleUpload(): void {
   click('open_upload_file_for_query_btn');
   Keyboard.dismiss();
   AuthStore.verify(() =>
-    FileStore.chooseFile().catch(() => {
-      // The picker closed without documents; nothing to tell.
-    }),
+    FileStore.chooseFile().catch(ignoring('the picker closed without documents')),
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { ignoring } from '@/api/failure';
 import { ProButton, ProText, ProView } from '@/components';
 import { t } from '@/locales';
 import { ChatStore } from '@/stores/chat';
@@ -10,9 +11,7 @@ export function ChatError() {
   const start = () => {
     setBusy(true);
     ChatStore.createChat()
-      .catch(() => {
-        // The request layer has shown why; the panel stays.
-      })
+      .catch(ignoring('the request layer has shown why; the panel stays'))
       .finally(() => setBusy(false));
   };
   return (

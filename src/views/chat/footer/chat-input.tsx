@@ -3,8 +3,8 @@ import { Platform, StyleSheet, type TextInput } from 'react-native';
 
 import { ProInput } from '@/components';
 import { ChatStore } from '@/stores/chat';
+import { theme } from '@/theme';
 
-import { messageText } from '../palette';
 import { growField } from './grow-field';
 
 type Props = { onEnter: () => void };
@@ -43,7 +43,7 @@ export function ChatInput({ onEnter }: Props) {
 
 const styles = StyleSheet.create({
   input: {
-    ...messageText,
+    ...theme.text.message,
     borderWidth: 0,
     paddingHorizontal: 12,
     paddingVertical: 8,

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { icons, ProImage, ProPressable, ProView, Spinner } from '@/components';
+import { IconButton, icons, ProView } from '@/components';
 import { useBusyFlag } from '@/hooks';
 import { t } from '@/locales';
 import { ChatStore } from '@/stores/chat';
@@ -11,7 +11,7 @@ import {
   phaseOf,
   type StreamPhase,
 } from '@/stores/chat-socket';
-import { defineStyles, theme } from '@/theme';
+import { defineStyles } from '@/theme';
 
 import { chatColors } from '../palette';
 import { ChatUploadFiles } from '../upload-files';
@@ -40,21 +40,15 @@ function SendButton() {
   const look = sendLook(phase, going);
   const stop = isStreaming(phase);
   return (
-    <ProPressable
-      accessibilityRole="button"
-      accessibilityLabel={stop ? t('chat.actions.stop') : t('chat.actions.send')}
-      accessibilityState={{ busy: look === 'busy', disabled: going }}
+    <IconButton
+      label={stop ? t('chat.actions.stop') : t('chat.actions.send')}
+      icon={stop ? icons.stop : icons.send}
+      iconStyle={styles.icon}
+      busy={look === 'busy'}
       disabled={going}
-      hitSlop={8}
       onPress={stop ? handleStop : handleSend}
       style={styles.slot}
-    >
-      {look === 'busy' ? (
-        <Spinner color={theme.colors.default} style={styles.icon} />
-      ) : (
-        <ProImage source={stop ? icons.stop : icons.send} style={styles.icon} />
-      )}
-    </ProPressable>
+    />
   );
 }
 
@@ -67,15 +61,13 @@ function Composer() {
           <ChatInput onEnter={handleSend} />
           <ChatUploadFiles />
         </ProView>
-        <ProPressable
-          accessibilityRole="button"
-          accessibilityLabel={t('chat.actions.upload')}
-          hitSlop={8}
+        <IconButton
+          label={t('chat.actions.upload')}
+          icon={icons.upload}
+          iconStyle={styles.icon}
           onPress={handleUpload}
           style={styles.slot}
-        >
-          <ProImage source={icons.upload} style={styles.icon} />
-        </ProPressable>
+        />
         <SendButton />
       </ProView>
       <ChatFooterTips />

@@ -1,10 +1,10 @@
-import { icons, ProImage, ProPressable } from '@/components';
+import { IconButton, icons } from '@/components';
 import { t } from '@/locales';
 import { AuthStore } from '@/stores/auth';
-import { ChatStore } from '@/stores/chat';
 import { defineStyles } from '@/theme';
-import { tracking } from '@/utils/tracking';
 import { useRouter } from '@/views/navigation';
+
+import { trackChatClick } from '../chat-click';
 
 const BOX_FILL = '#222225';
 
@@ -14,24 +14,18 @@ export function ChatListButton() {
   const router = useRouter();
 
   const open = () => {
-    tracking.click({
-      nax_page_name: 'Chat',
-      nax_element_id: 'open_history_conversation_list_btn',
-      nax_conversation_id: ChatStore.getState().chatId,
-    });
+    trackChatClick('open_history_conversation_list_btn');
     AuthStore.verify(() => router.toChatList());
   };
 
   return (
-    <ProPressable
-      accessibilityRole="button"
-      accessibilityLabel={t('chat.list')}
-      hitSlop={8}
+    <IconButton
+      label={t('chat.list')}
+      icon={icons.history}
+      iconStyle={styles.icon}
       style={styles.box}
       onPress={open}
-    >
-      <ProImage source={icons.history} style={styles.icon} />
-    </ProPressable>
+    />
   );
 }
 

@@ -6,8 +6,9 @@ import type { ContextMenuAction } from '@/components/pro-context-menu';
 import { t } from '@/locales';
 import { ChatStore } from '@/stores/chat';
 import { clipboard } from '@/utils/clipboard';
-import { tracking } from '@/utils/tracking';
 import { formatXMLToContent } from '@/utils/url-xml';
+
+import { trackChatClick } from '../chat-click';
 
 /** A menu item; the two ratings also say whether they are set. */
 export type ChatAction = ContextMenuAction & { selected?: boolean };
@@ -18,12 +19,7 @@ export type ChatActions = {
   actions: ChatAction[];
 };
 
-const reportClick = (elementId: string) =>
-  tracking.click({
-    nax_page_name: 'Chat',
-    nax_element_id: elementId,
-    nax_conversation_id: ChatStore.getState().chatId,
-  });
+const reportClick = (elementId: string) => trackChatClick(elementId);
 
 // Withdrawing a rating is not reported.
 const ratingClicks: Partial<Record<FeedbackAction, string>> = {

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Segment } from '@/api';
-import { hasContextMenu, ProContextMenu, ProImage, ProPressable, ProView } from '@/components';
+import { hasContextMenu, IconButton, ProContextMenu, ProView } from '@/components';
 import { platform } from '@/config';
 import { theme } from '@/theme';
 
@@ -13,9 +13,6 @@ export { useChatActions } from './actions';
 export type { ChatAction, ChatActions } from './actions';
 
 type RowProps = { segment: Segment; isLatest?: boolean; isUser: boolean; offered: boolean };
-
-// The icons are far smaller than a fingertip; the touch area reaches a little beyond them.
-const HIT_SLOP = 8;
 
 /** The icon row under an answer; on iOS older answers offer their actions by the menu alone. */
 export const ChatSegmentActions = memo(function ChatSegmentActions(props: RowProps) {
@@ -31,22 +28,16 @@ function ActionIcons({ segment, isLatest, isUser }: RowProps) {
   return (
     <ProView row gap="md" style={styles.row}>
       {actions.map((action, index) => (
-        <ProPressable
+        <IconButton
           key={action.title}
-          accessibilityRole="button"
-          accessibilityLabel={action.title}
-          accessibilityState={
-            action.selected === undefined ? undefined : { selected: action.selected }
-          }
-          // react-native-web reads the state only from the aria form
-          aria-pressed={action.selected}
-          hitSlop={HIT_SLOP}
+          label={action.title}
+          icon={action.icon}
+          iconStyle={styles.icon}
+          selected={action.selected}
           onPress={action.onSelect}
           // Copy comes last and sits at the far end.
           style={index === last ? styles.end : undefined}
-        >
-          <ProImage source={action.icon} style={styles.icon} />
-        </ProPressable>
+        />
       ))}
     </ProView>
   );

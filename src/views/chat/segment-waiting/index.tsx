@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { ProText } from '@/components';
-
-import { messageText } from '../palette';
+import { theme } from '@/theme';
 
 const STEP_MS = 500;
 
@@ -16,5 +15,5 @@ export function ChatSegmentWaiting() {
     const timer = setInterval(() => setDots(nextDots), STEP_MS);
     return () => clearInterval(timer);
   }, []);
-  return <ProText style={messageText}>{dots}</ProText>;
+  return <ProText style={theme.text.message}>{dots}</ProText>;
 }

@@ -2,7 +2,8 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { icons, ProImage, ProPressable } from '@/components';
+import { ignoring } from '@/api/failure';
+import { IconButton, icons, ProPressable } from '@/components';
 import { FileInfo } from '@/components/file-info';
 import { useProgress } from '@/hooks';
 import { t } from '@/locales';
@@ -20,9 +21,7 @@ const BADGE_SIZE = 16;
 const uploadedIds = (files: { id: string }[]) => files.map((file) => file.id);
 
 const checkTokens = (ids: string[]) => {
-  ChatStore.checkTokenOverSize(ids).catch(() => {
-    // The request layer has shown the server's message.
-  });
+  ChatStore.checkTokenOverSize(ids).catch(ignoring('the request layer has shown why'));
 };
 
 /** One attachment card in the composer: it uploads and parses its document while it shows. */
@@ -92,15 +91,13 @@ export function ChatUploadFileItem({ data, allowUpload }: ChatUploadFileItemProp
           style={styles.info}
         />
       </ProPressable>
-      <ProPressable
-        accessibilityRole="button"
-        accessibilityLabel={t('file.actions.remove')}
-        hitSlop={8}
+      <IconButton
+        label={t('file.actions.remove')}
+        icon={icons.close}
+        iconStyle={styles.badgeIcon}
         onPress={remove}
         style={styles.badge}
-      >
-        <ProImage source={icons.close} style={styles.badgeIcon} />
-      </ProPressable>
+      />
     </View>
   );
 }

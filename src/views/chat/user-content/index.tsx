@@ -7,8 +7,6 @@ import { theme } from '@/theme';
 import { browser } from '@/utils/browser';
 import { formatXMLToContents, type UrlInfo } from '@/utils/url-xml';
 
-import { messageText } from '../palette';
-
 type DotLook = 'parsed' | 'failed' | 'loading';
 
 export const dotLook = (status?: string): DotLook =>
@@ -25,7 +23,7 @@ export function URLContent({ content, url }: UrlProps) {
       onPress={() => browser.open(content)}
       style={styles.chip}
     >
-      <ProText selectable shrink style={[messageText, styles.address]}>
+      <ProText selectable shrink style={[theme.text.message, styles.address]}>
         {content}
       </ProText>
       <ProView testID={`url-dot-${look}`} style={[styles.dot, dots[look]]} />
@@ -36,7 +34,7 @@ export function URLContent({ content, url }: UrlProps) {
 /** A question's text: its runs and its link chips in one wrapping row, or its error. */
 export const UserContent = memo(function UserContent({ segment }: { segment: Segment }) {
   const error = segment.error?.message;
-  if (error) return <ProText style={messageText}>{error}</ProText>;
+  if (error) return <ProText style={theme.text.message}>{error}</ProText>;
   const pieces = formatXMLToContents(segment.content || '-');
   return (
     <ProView row wrap style={styles.row}>
@@ -44,7 +42,7 @@ export const UserContent = memo(function UserContent({ segment }: { segment: Seg
         piece.url ? (
           <URLContent key={index} content={piece.content} url={piece.url} />
         ) : (
-          <ProText key={index} selectable style={messageText}>
+          <ProText key={index} selectable style={theme.text.message}>
             {piece.content}
           </ProText>
         ),

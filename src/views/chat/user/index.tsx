@@ -1,4 +1,4 @@
-import { ProPressable } from '@/components';
+import { IconButton } from '@/components';
 import { t } from '@/locales';
 import { useSignedInUser } from '@/stores/auth';
 import { useRouter } from '@/views/navigation';
@@ -11,13 +11,8 @@ export function User() {
   const user = useSignedInUser();
   if (!user) return null;
   return (
-    <ProPressable
-      accessibilityRole="button"
-      accessibilityLabel={t('screens.account')}
-      hitSlop={8}
-      onPress={() => router.toAccount()}
-    >
+    <IconButton label={t('screens.account')} onPress={() => router.toAccount()}>
       <UserAvatar size={28} />
-    </ProPressable>
+    </IconButton>
   );
 }

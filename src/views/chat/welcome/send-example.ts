@@ -1,8 +1,8 @@
 import type { ChatExample } from '@/api';
 import { AuthStore } from '@/stores/auth';
-import { tracking } from '@/utils/tracking';
 import { formatUrlToXML } from '@/utils/url-xml';
 
+import { trackChatClick } from '../chat-click';
 import { ask, type Question } from '../ask';
 
 /** The question an example asks: its prompt, and its first address as a url element. */
@@ -25,6 +25,6 @@ const questionOf = (example: ChatExample): Question => {
 
 /** An example card's press: report it, then ask its question once signed in. */
 export function sendExample(example: ChatExample): void {
-  tracking.click({ nax_page_name: 'Chat', nax_element_id: `chat_demo_${example.id}` });
+  trackChatClick(`chat_demo_${example.id}`, null);
   AuthStore.verify(() => ask(async () => questionOf(example)));
 }

@@ -3,7 +3,7 @@ import '../../__tests__/native-mocks';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { api } from '@/api';
+import { api, Failure } from '@/api';
 import { AppStore } from '@/stores/app';
 import { AuthStore } from '@/stores/auth';
 import { navigationRef } from '@/views/navigation';
@@ -133,8 +133,8 @@ describe('signing in', () => {
     expect(codeField().props.value).toBe('654321');
   });
 
-  // The request layer fails with the server's reply itself when the server answers.
-  const refusal = () => Object.assign(new Error('验证码错误'), { status: 400 });
+  // The request layer fails with the reply's status when the server answers, its message shown.
+  const refusal = () => new Failure('http', { status: 400, shown: true });
 
   it('empties the cells when the server refuses the code, and takes the same code again', async () => {
     let refuse!: (error: Error) => void;

@@ -6,7 +6,7 @@ import type { FileRecord } from '@/api';
 import { renderKit } from '@/components/__tests__/render-kit';
 import { ChatStore } from '@/stores/chat';
 import { FileStore, PARSE_RETRY_PAUSES_MS, type LocalFile, type UploadFile } from '@/stores/file';
-import { NetworkError } from '@/utils/network';
+import { Failure } from '@/api/failure';
 import { Toast } from '@/utils/toast';
 
 import { ChatUploadFileItem, ChatUploadFiles } from '..';
@@ -159,9 +159,9 @@ describe('ChatUploadFileItem stages', () => {
 });
 
 describe('a parse check that fails', () => {
-  const noReply = new NetworkError('timeout');
-  const serverFault = { status: 502 };
-  const refused = { status: 404 };
+  const noReply = new Failure('timeout');
+  const serverFault = new Failure('http', { status: 502 });
+  const refused = new Failure('http', { status: 404 });
   const waitedMs = PARSE_RETRY_PAUSES_MS.reduce((sum, ms) => sum + ms, 0);
 
   beforeEach(() => jest.useFakeTimers());

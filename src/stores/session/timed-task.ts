@@ -1,4 +1,5 @@
-import { AppStore, SessionEndedError } from '@/stores/app';
+import { ignoring, isFailure } from '@/api/failure';
+import { AppStore } from '@/stores/app';
 import { AuthStore } from '@/stores/auth';
 
 /** Five minutes from the end of one run to the start of the next. */
@@ -28,7 +29,7 @@ export async function timedTask(): Promise<void> {
       await AuthStore.getUser();
     } catch (error) {
       // The session it asked for ended meanwhile; the next user's is looked after as usual.
-      if (!(error instanceof SessionEndedError)) throw error;
+      if (!isFailure(error, 'session-ended')) throw error;
     }
   }
   if (run === epoch) pending = setTimeout(startTimedTask, REFRESH_INTERVAL);
@@ -37,5 +38,5 @@ export async function timedTask(): Promise<void> {
 /** Starts a run whose failure has already been dealt with where it happened. */
 export function startTimedTask(): void {
   // A refused refresh has signed the user out and a failed profile fetch has shown its notice.
-  timedTask().catch(() => undefined);
+  timedTask().catch(ignoring('dealt with where it failed'));
 }

@@ -3,7 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderKit } from '@/components/__tests__/render-kit';
 import { ProPressable } from '@/components/pro-pressable';
 
-import { alert, AlertHost } from '../index.web';
+import { alert } from '@/utils/alert/index.web';
+
+import { AlertHost } from '../index.web';
 
 beforeEach(() => renderKit(<AlertHost />));
 

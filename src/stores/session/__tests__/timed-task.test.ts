@@ -1,4 +1,5 @@
-import { AppStore, SessionEndedError } from '@/stores/app';
+import { Failure } from '@/api/failure';
+import { AppStore } from '@/stores/app';
 import { AuthStore } from '@/stores/auth';
 
 import { cancelTimedTask, REFRESH_INTERVAL, timedTask } from '../timed-task';
@@ -65,7 +66,7 @@ describe('timedTask', () => {
 
   it('keeps looking after the next session when the one it asked for ended meanwhile', async () => {
     signIn();
-    refresh.mockRejectedValueOnce(new SessionEndedError());
+    refresh.mockRejectedValueOnce(new Failure('session-ended'));
     await timedTask();
     expect(jest.getTimerCount()).toBe(1);
     await jest.advanceTimersByTimeAsync(REFRESH_INTERVAL);
