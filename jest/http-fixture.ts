@@ -64,3 +64,12 @@ export async function startHttpFixture() {
 }
 
 export type HttpFixture = Awaited<ReturnType<typeof startHttpFixture>>;
+
+/** An origin on a port nobody listens on. */
+export async function refusedOrigin(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}

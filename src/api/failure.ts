@@ -1,3 +1,5 @@
+import { devLog } from '@/utils/dev-log';
+
 /**
  * What went wrong, in one shape for every way we reach the server:
  * - `offline`: no reply, because the device is offline or the connection failed;
@@ -64,9 +66,7 @@ export function ignoreFailure(error: unknown, reason: string): void {
     : error instanceof Error
       ? error.name
       : typeof error;
-  // The one log of the app, and a development build's only.
-  // eslint-disable-next-line no-console
-  console.warn(`ignored (${reason}): ${what}`);
+  devLog(`ignored (${reason}): ${what}`);
 }
 
 /** A promise's failure dropped on purpose, for a call nobody waits on. */

@@ -1,10 +1,9 @@
 // Each kind of failure, brought about for real: loopback servers that refuse, stay silent,
 // fail or answer as nothing of ours, and a socket that will not open.
-import { createServer } from 'node:net';
 
 import { readSettings } from '@/config/read-settings';
 import type { HttpFixture, Route } from '../../../jest/http-fixture';
-import { startHttpFixture } from '../../../jest/http-fixture';
+import { refusedOrigin, startHttpFixture } from '../../../jest/http-fixture';
 
 type Modules = {
   request: typeof import('@/api').request;
@@ -44,15 +43,6 @@ function load(origin: string): Modules {
   Object.defineProperty(globalThis, 'fetch', { value: fetch, writable: true, configurable: true });
   loaded!.AppStore.clearToken();
   return loaded!;
-}
-
-/** An origin on a port nobody listens on. */
-async function refusedOrigin(): Promise<string> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
 }
 
 let fx: HttpFixture;
