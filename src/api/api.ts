@@ -1,6 +1,6 @@
 import { app, platform } from '@/config';
 
-import { request, segment } from './request';
+import { pathPart, request } from './request';
 import type {
   ChatExample,
   ChatRecord,
@@ -40,22 +40,22 @@ export const api = {
   chat: {
     createChat: (body: { name: string; is_example?: true }) =>
       request<ChatRecord>({ url: '/chat', method: 'POST', body }),
-    getChat: (chatId: string) => request<ChatRecord>({ url: `/chat/${segment(chatId)}` }),
+    getChat: (chatId: string) => request<ChatRecord>({ url: `/chat/${pathPart(chatId)}` }),
     listChats: (body: { offset: number; size: number }) =>
       request<Page<ChatRecord>>({ url: '/chat/list', method: 'POST', body }),
     removeChat: (chatId: string) =>
-      request<unknown>({ url: `/chat/${segment(chatId)}`, method: 'DELETE' }),
+      request<unknown>({ url: `/chat/${pathPart(chatId)}`, method: 'DELETE' }),
     listChatFiles: (chatId: string) =>
-      request<Page<FileRecord>>({ url: `/chat/${segment(chatId)}/segment/files`, method: 'POST' }),
+      request<Page<FileRecord>>({ url: `/chat/${pathPart(chatId)}/segment/files`, method: 'POST' }),
     listChatSegments: (chatId: string, body: SegmentQuery) =>
       request<Page<Segment>>({
-        url: `/chat/${segment(chatId)}/segment/scroll`,
+        url: `/chat/${pathPart(chatId)}/segment/scroll`,
         method: 'POST',
         body,
       }),
     checkTokenSize: ({ chat_id, ...body }: { chat_id: string; content: string; refs: string[] }) =>
       request<{ over_size?: number }>({
-        url: `/chat/${segment(chat_id)}/token_size`,
+        url: `/chat/${pathPart(chat_id)}/token_size`,
         method: 'POST',
         body,
       }),
@@ -69,7 +69,7 @@ export const api = {
       action: FeedbackAction;
     }) =>
       request<unknown>({
-        url: `/chat/${segment(chat_id)}/segment/${segment(segment_id)}/${segment(action)}`,
+        url: `/chat/${pathPart(chat_id)}/segment/${pathPart(segment_id)}/${pathPart(action)}`,
         method: 'POST',
       }),
     stopStream: ({
@@ -80,7 +80,7 @@ export const api = {
       segment_id: string;
       index: number;
       last: string;
-    }) => request<unknown>({ url: `/chat/${segment(chat_id)}/cancel`, method: 'POST', body }),
+    }) => request<unknown>({ url: `/chat/${pathPart(chat_id)}/cancel`, method: 'POST', body }),
     listChatExamples: () =>
       request<Page<ChatExample>>({
         url: '/show_case/list',
@@ -90,6 +90,6 @@ export const api = {
   },
   file: {
     getFile: (fileId: string) =>
-      request<FileRecord & { presigned_url?: string }>({ url: `/file/${segment(fileId)}` }),
+      request<FileRecord & { presigned_url?: string }>({ url: `/file/${pathPart(fileId)}` }),
   },
 };

@@ -13,8 +13,8 @@ export type RequestOptions = {
   headers?: Record<string, string>;
 };
 
-/** Puts a value from outside into a path as exactly one segment. */
-export const segment = (value: string | number) => encodeURIComponent(String(value));
+/** Puts a value from outside into a URL path as exactly one part, so it cannot add or climb a level. */
+export const pathPart = (value: string | number) => encodeURIComponent(String(value));
 
 /** The standard headers with the caller's laid over them; names compare without case. */
 function headersOf(standard: Record<string, string>, own: Record<string, string> = {}) {

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderKit } from '@/components/__tests__/render-kit';
 import { ProPressable } from '@/components/pro-pressable';
 
-import { alert } from '@/utils/alert/index.web';
+import { alert } from '@/utils/alert/alert.web';
 
-import { AlertHost } from '../index.web';
+import { AlertHost } from '../alert-host.web';
 
 beforeEach(() => renderKit(<AlertHost />));
 

@@ -3,7 +3,7 @@ import { BackHandler, Text } from 'react-native';
 
 import { renderKit } from '../../__tests__/render-kit';
 import { ProButton } from '../../pro-button';
-import { createModalStack, ModalProvider, useModal, type ModalComponentProps } from '../index';
+import { createModalStack, ModalProvider, useModal, type ModalComponentProps } from '..';
 
 type Modals = { First: undefined; Second: { note: string } };
 

@@ -8,7 +8,7 @@ import type { PlatformName } from '@/config';
 
 import { ProContextMenu, type ContextMenuAction } from '..';
 import { renderKit } from '../../__tests__/render-kit';
-import { ProContextMenu as WebContextMenu } from '../index.web';
+import { ProContextMenu as WebContextMenu } from '../pro-context-menu.web';
 import { menuPosition } from '../menu-position';
 import { LONG_PRESS_MS } from '../use-long-press';
 

@@ -3,7 +3,7 @@ import { Alert, Linking, type AlertButton } from 'react-native';
 import { download, type PlatformName } from '@/config';
 import { Toast } from '@/utils/toast';
 
-import { AppUpdateStore, updateMessage } from '../index';
+import { AppUpdateStore, updateMessage } from '..';
 
 jest.mock('@/api', () => ({ api: { app: { checkVersion: jest.fn() } } }));
 jest.mock('@/config', () => ({ ...jest.requireActual('@/config') }));

@@ -2,7 +2,7 @@ import type { LoginReply, UserRecord } from '@/api';
 import { AppStore } from '@/stores/app';
 import { storage } from '@/utils/storage';
 
-import { AuthStore, isSignedIn } from '../index';
+import { AuthStore, isSignedIn } from '..';
 
 jest.mock('@/api', () => ({
   api: {

@@ -6,7 +6,7 @@ import { AppStore } from '@/stores/app';
 import { NetworkStore } from '@/stores/network';
 import type { PickedDocument } from '@/utils/document';
 
-import { FileStore, type LocalFile } from '../index';
+import { FileStore, type LocalFile } from '..';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('@/utils/toast', () => ({ Toast: { show: jest.fn() } }));

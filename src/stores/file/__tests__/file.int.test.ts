@@ -5,7 +5,7 @@ import type { PickedDocument } from '@/utils/document';
 
 import type { RunningServer } from '../../../../server/index';
 import { DEV_CODE, startReferenceServer } from '../../../../jest/reference-server';
-import type { LocalFile } from '../index';
+import type { LocalFile } from '..';
 
 type Modules = {
   FileStore: typeof import('@/stores/file').FileStore;
@@ -26,7 +26,7 @@ beforeAll(async () => {
   );
   jest.doMock('expo-document-picker', () => ({ getDocumentAsync: picker }));
   // The test plays a browser: the picked document carries its File.
-  jest.doMock('@/utils/document', () => jest.requireActual('@/utils/document/index.web'));
+  jest.doMock('@/utils/document', () => jest.requireActual('@/utils/document/document.web'));
   m = {
     FileStore: (require('@/stores/file') as typeof import('@/stores/file')).FileStore,
     AuthStore: (require('@/stores/auth') as typeof import('@/stores/auth')).AuthStore,

@@ -9,7 +9,7 @@ import { FileStore } from '@/stores/file';
 import { ReportDraftStore } from '@/stores/report-draft';
 import { tracking } from '@/utils/tracking';
 
-import { resetUserData } from '../index';
+import { resetUserData } from '..';
 
 const file: FileRecord = { id: 'f1', name: 'a.txt', type: 'file' };
 const user = { id: 'u1', name: 'Ann', phone: '13800138000', avatar: '' };

@@ -21,7 +21,7 @@ afterEach(() => {
 describe('the probe in the app', () => {
   const users = [
     { name: 'the stream store', path: '@/stores/chat-socket' },
-    { name: 'the message rows', path: '@/views/chat/segments' },
+    { name: 'the message rows', path: '@/views/chat/segment-list' },
     { name: 'the answer view', path: '@/views/chat/orvi-content' },
   ];
 

@@ -1,4 +1,4 @@
-import { browser as webBrowser } from '../index.web';
+import { browser as webBrowser } from '../browser.web';
 import { addresses } from './addresses';
 
 describe('browser.open in the browser build', () => {

@@ -9,7 +9,7 @@ import { ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
 import { FakeSocket } from '@/stores/chat-socket/__tests__/fake-socket';
 import { OrviContent } from '@/views/chat/orvi-content';
-import { ChatSegments } from '@/views/chat/segments';
+import { ChatSegments } from '@/views/chat/segment-list';
 import { SafeArea } from '@/views/__tests__/render-app';
 
 import { idleProbe, installRenderProbe, renderProbe, type RenderProbe } from '..';

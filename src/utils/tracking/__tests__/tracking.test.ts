@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 
-import type { AnalyticsModule, tracking as Tracking } from '../index';
+import type { AnalyticsModule, tracking as Tracking } from '..';
 
 type FakeModule = { [K in keyof AnalyticsModule]: jest.Mock };
 
@@ -13,14 +13,14 @@ const fakeModule = (): FakeModule => ({
 type Setup = { module?: FakeModule; platform?: 'android' | 'ios' };
 
 /** Loads the facade afresh, as at start-up, with the given module and platform. */
-function loadAll({ module, platform = 'android' }: Setup = {}): typeof import('../index') {
+function loadAll({ module, platform = 'android' }: Setup = {}): typeof import('..') {
   const modules = NativeModules as { RangersAppLogModule?: FakeModule };
   if (module) modules.RangersAppLogModule = module;
   else delete modules.RangersAppLogModule;
-  let loaded: typeof import('../index') | undefined;
+  let loaded: typeof import('..') | undefined;
   jest.isolateModules(() => {
     jest.doMock('@/config', () => ({ ...jest.requireActual('@/config'), platform }));
-    loaded = require('../index') as typeof import('../index');
+    loaded = require('..') as typeof import('..');
   });
   return loaded!;
 }

@@ -8,7 +8,7 @@ import { announce } from '@/utils/announce';
 import { browser } from '@/utils/browser';
 
 import { renderKit } from '../../../components/__tests__/render-kit';
-import { ChatSegment } from '../segment';
+import { ChatSegment } from '../segment-row';
 
 jest.mock('@/utils/browser', () => ({ browser: { open: jest.fn() } }));
 jest.mock('@/utils/announce', () => ({ announce: jest.fn() }));

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import type { View } from 'react-native';
 
-import { FilePreView } from '../index.web';
+import { FilePreView } from '../file-preview.web';
 import { busy, deferLookups, file, show, title } from './preview-kit';
 
 afterEach(() => jest.restoreAllMocks());

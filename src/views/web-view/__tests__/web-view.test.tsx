@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import { renderKit } from '@/components/__tests__/render-kit';
 
-import { WebView } from '../index';
+import { WebView } from '..';
 import { routePageRequest } from '../rules';
 
 const PAGE = 'https://www.orvichat.com/agreement/privacy';

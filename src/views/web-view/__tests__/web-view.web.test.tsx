@@ -3,7 +3,7 @@ import type { View } from 'react-native';
 
 import { renderKit } from '@/components/__tests__/render-kit';
 
-import { WebView } from '../index.web';
+import { WebView } from '../web-view.web';
 import { FRAME_SANDBOX } from '../rules';
 
 const PAGE = 'https://www.orvichat.com/agreement/privacy';

@@ -4,7 +4,7 @@ import { createContext, useContext } from 'react';
 import type { SearchPlus, Segment } from '@/api';
 import { renderKit } from '@/components/__tests__/render-kit';
 
-import { SegmentList } from '../../segments/segment-list';
+import { SegmentList } from '../../segment-list/segment-list';
 import { ChatSegmentSearch } from '..';
 
 jest.mock('@/utils/browser', () => ({ browser: { open: jest.fn() } }));

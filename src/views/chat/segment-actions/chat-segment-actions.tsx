@@ -6,7 +6,7 @@ import { hasContextMenu, IconButton, ProContextMenu, ProView } from '@/component
 import { platform } from '@/config';
 import { theme } from '@/theme';
 
-import { useIsLatest } from '../segment/latest';
+import { useIsLatest } from '../segment-row/latest';
 import { useChatActions } from './actions';
 
 export { useChatActions } from './actions';

@@ -8,7 +8,7 @@ import { ChatStore, welcome } from '@/stores/chat';
 import { renderProbe } from '@/utils/render-probe';
 
 import { ChatScrollBottom } from '../scroll-bottom';
-import { ChatSegment } from '../segment';
+import { ChatSegment } from '../segment-row';
 import { ChatWelcome } from '../welcome';
 import { createFollower } from './follow';
 import { SegmentList, type SegmentListHandle } from './segment-list';

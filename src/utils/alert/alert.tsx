@@ -1,5 +1,5 @@
 // .tsx like its web twin: the bundler tries one extension at a time (the platform file first
-// within it), so an index.ts here would shadow index.web.tsx in the browser build.
+// within it), so a alert.ts here would shadow alert.web.tsx in the browser build.
 import { Alert } from 'react-native';
 
 import { askWith } from './ask';

@@ -14,18 +14,11 @@ import { useRouter } from '@/views/navigation';
 import { ChatFloatButton } from './float-button';
 import { ChatFooter } from './footer';
 import { ChatNetworkNotice } from './network-notice';
-import { ChatSegments } from './segments';
+import { ChatSegments } from './segment-list';
 
 export { ChatListButton } from './list-button';
 export { User } from './user';
 export { UserAvatar } from './user-avatar';
-export { ChatSegment } from './segment';
-export { ChatSegments, ChatSegmentsEmpty } from './segments';
-export { ChatFooter } from './footer';
-export { ChatWelcome } from './welcome';
-export { ChatFloatButton } from './float-button';
-export { ChatScrollBottom } from './scroll-bottom';
-export { ChatNetworkNotice } from './network-notice';
 
 // Height of the header above the keyboard-avoiding area.
 const KEYBOARD_OFFSET = platform === 'ios' ? 66 : 88;

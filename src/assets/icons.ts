@@ -1,0 +1,56 @@
+import type { Asset } from './types';
+
+export type { Asset } from './types';
+
+/** Screens name pictures by these keys, never by file. */
+export const icons: Record<IconName, Asset> = {
+  arrow: require('./icons/arrow.svg'),
+  bottom: require('./icons/bottom.svg'),
+  checked: require('./icons/checked.svg'),
+  close: require('./icons/close.svg'),
+  history: require('./icons/history.svg'),
+  new: require('./icons/new.svg'),
+  send: require('./icons/send.svg'),
+  stop: require('./icons/stop.svg'),
+  upload: require('./icons/upload.svg'),
+  copy: require('./images/copy.png'),
+  dislike: require('./images/dislike.png'),
+  disliked: require('./images/disliked.png'),
+  file: require('./images/file.png'),
+  like: require('./images/like.png'),
+  liked: require('./images/liked.png'),
+  logo: require('./images/logo.png'),
+  network: require('./images/network.png'),
+  orvi: require('./images/orvi.png'),
+  orviChatting: require('./images/orvi-chatting.png'),
+  orviLatest: require('./images/orvi-latest.png'),
+  orviLogo: require('./images/orvi-logo.png'),
+  qa: require('./images/qa.png'),
+};
+
+export type IconName =
+  | 'arrow'
+  | 'bottom'
+  | 'checked'
+  | 'close'
+  | 'history'
+  | 'new'
+  | 'send'
+  | 'stop'
+  | 'upload'
+  | 'copy'
+  | 'dislike'
+  | 'disliked'
+  | 'file'
+  | 'like'
+  | 'liked'
+  | 'logo'
+  | 'network'
+  | 'orvi'
+  | 'orviChatting'
+  | 'orviLatest'
+  | 'orviLogo'
+  | 'qa';
+
+export { icons as fileIcons } from './files';
+export type { FileIconName } from './files';

@@ -1,0 +1,26 @@
+import { AppUpdateStore } from '@/stores/app-update';
+import { AuthStore } from '@/stores/auth';
+import { ChatListStore, ChatStore } from '@/stores/chat';
+import { ChatSocketStore } from '@/stores/chat-socket';
+import { FileStore } from '@/stores/file';
+import { ReportDraftStore } from '@/stores/report-draft';
+
+export { cancelTimedTask, REFRESH_INTERVAL, startTimedTask, timedTask } from './timed-task';
+
+// Every store that holds something of the signed-in user. A store added later that holds such
+// data joins this list, and sign-out and account deletion reset it with the rest.
+const userStores: { resetState: () => void }[] = [
+  ChatStore,
+  ChatListStore,
+  FileStore,
+  AppUpdateStore,
+  ReportDraftStore,
+];
+
+/** Leaves nothing of the previous user in memory: conversations, history, files, stream, user. */
+export function resetUserData(): void {
+  // The stream first: closing it draws its last piece, which must land before the reset.
+  ChatSocketStore.closeSocket();
+  for (const store of userStores) store.resetState();
+  AuthStore.logout();
+}
