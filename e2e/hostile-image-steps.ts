@@ -7,15 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { artifacts, snap } from './harness';
 import { imageCases, QUESTIONS } from './hostile-answers';
 import type { HostileStack } from './hostile-stack';
-import {
-  answered,
-  ask,
-  hitsFromNow,
-  settled,
-  until,
-  watchedDevices,
-  type WatchedApp,
-} from './hostile-watch';
+import { answered, ask, hitsFromNow, settled, until, watchedDevices } from './hostile-watch';
 import { ANSWER_MS, text, visible } from './ui';
 
 const REQUESTS_FILE = join(artifacts, 'hostile-requests.txt');
@@ -42,21 +34,24 @@ export function imageSteps(stack: () => HostileStack) {
 
     /** A new user asks for the images answer; each image shows as a placeholder. */
     const imagesShown = async () => {
-      const hits = hitsFromNow(stack().images);
+      const since = hitsFromNow(stack().images);
       const app = await open();
       await ask(app.page, QUESTIONS.images);
       await answered(app.page, ANSWER_MS);
       for (const { alt } of Object.values(images())) await visible(placeholder(app.page, alt));
-      const hitsOf = (url: string) => {
+      const pathOf = (url: string) => {
         const { pathname, search } = new URL(url);
-        return hits().filter((hit) => hit.path === pathname + search);
+        return pathname + search;
       };
+      // This answer's images only: the link steps' images live on the same origin.
+      const own = new Set(Object.values(images()).map(({ url }) => pathOf(url)));
+      const hits = () => since().filter((hit) => own.has(hit.path));
+      const hitsOf = (url: string) => hits().filter((hit) => hit.path === pathOf(url));
       return { ...app, hits, hitsOf };
     };
 
-    /** What left the app once the page is quiet: only the images tapped, nothing else. */
-    const onlyTappedLeft = async (step: string, { requests }: WatchedApp, tapped: string[]) => {
-      const left = await settled(() => [...requests.urls]);
+    /** What left the app, read once the page was quiet: only the images tapped, nothing else. */
+    const onlyTappedLeft = (step: string, left: string[], tapped: string[]) => {
       appendFileSync(REQUESTS_FILE, [`${step}:`, ...left, ''].join('\n'));
       process.stdout.write(
         `hostile requests (${step}): ${left.length} left the app: ${left.join(', ')}\n`,
@@ -76,8 +71,7 @@ export function imageSteps(stack: () => HostileStack) {
     });
 
     it('loads a tapped image once, with no Referer, and shows it', async () => {
-      const app = await imagesShown();
-      const { page, hitsOf } = app;
+      const { page, requests, hitsOf } = await imagesShown();
       const { good } = images();
       await placeholder(page, good.alt).click();
       const [hit] = await until(
@@ -93,13 +87,14 @@ export function imageSteps(stack: () => HostileStack) {
         (width) => width === 16,
         'the image drawn',
       );
-      assert.equal(await settled(() => hitsOf(good.url).length), 1, 'asked for once');
-      await onlyTappedLeft('the image tapped', app, [good.url]);
+      // One quiet spell for both: the page has had its chance to ask again, or to ask elsewhere.
+      const quiet = await settled(() => ({ asked: hitsOf(good.url).length, left: requests.urls }));
+      assert.equal(quiet.asked, 1, 'asked for once');
+      onlyTappedLeft('the image tapped', quiet.left, [good.url]);
     });
 
     it('says a missing image failed and does not ask again; so does one whose server is gone', async () => {
-      const app = await imagesShown();
-      const { page, hitsOf } = app;
+      const { page, requests, hitsOf } = await imagesShown();
       const { missing, dead } = images();
       await placeholder(page, missing.alt).click();
       await visible(text(page, FAILED));
@@ -114,7 +109,8 @@ export function imageSteps(stack: () => HostileStack) {
       const others = ['good', 'linked', 'cell', 'item'] as const;
       for (const name of others) await visible(placeholder(page, images()[name].alt));
 
-      await onlyTappedLeft('the failing images tapped', app, [missing.url, dead.url]);
+      const left = await settled(() => requests.urls);
+      onlyTappedLeft('the failing images tapped', left, [missing.url, dead.url]);
       for (const name of others) assert.equal(hitsOf(images()[name].url).length, 0, name);
     });
   });

@@ -26,21 +26,25 @@ after(async () => {
   await stack?.close();
 });
 
-describe('android hostile first run', () => {
-  const { it, open } = watchedDevices(() => stack);
+// The steps share no state, so all but the size steps run side by side; those run alone after
+// them, as the long tasks they write down would take in a neighbour's work too.
+describe('android hostile answers and pages', { concurrency: true }, () => {
+  describe('android hostile first run', () => {
+    const { it, open } = watchedDevices(() => stack);
 
-  it('signs in through the screens, and nothing leaves the app on the way', async () => {
-    const { page, requests } = await open({ phone: null, firstRun: 'chat' });
-    await button(page, '历史会话').click();
-    await signIn(page, freshPhone('android'));
-    await visible(text(page, '暂无历史会话'));
-    await goBack(page);
-    await visible(field(page));
-    assert.deepEqual(requests.urls, [], 'nothing left the app on the way in');
+    it('signs in through the screens, and nothing leaves the app on the way', async () => {
+      const { page, requests } = await open({ phone: null, firstRun: 'chat' });
+      await button(page, '历史会话').click();
+      await signIn(page, freshPhone('android'));
+      await visible(text(page, '暂无历史会话'));
+      await goBack(page);
+      await visible(field(page));
+      assert.deepEqual(requests.urls, [], 'nothing left the app on the way in');
+    });
   });
+  imageSteps(() => stack);
+  linkSteps(() => stack);
+  frameSteps(() => stack);
 });
 
-imageSteps(() => stack);
-linkSteps(() => stack);
 sizeSteps(() => stack);
-frameSteps(() => stack);
