@@ -2,16 +2,22 @@
 // step depends on no other and one failure names one flow.
 import assert from 'node:assert/strict';
 import { it as test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { failureShot, newDevice, SMS_CODE, watchErrors, type PlatformName } from './harness';
+import {
+  failureShot,
+  newDevice,
+  SMS_CODE,
+  watchErrors,
+  type PlatformName,
+  type Stack,
+} from './harness';
 import { button, visible } from './ui';
 
 /** What opening the app needs of a stack: the main suite's, or another suite's own. */
-export type AppStack = {
-  server: { url: string };
-  origins: Partial<Record<PlatformName, string>>;
-  browser: Browser;
+export type AppStack = Pick<Stack, 'browser'> & {
+  server: Pick<Stack['server'], 'url'>;
+  origins: Partial<Stack['origins']>;
 };
 
 export type Tokens = { access_token: string; refresh_token: string };
@@ -72,9 +78,9 @@ export async function openApp(
   platform: PlatformName,
   { phone = freshPhone(platform), firstRun, prepare }: AppOptions = {},
 ): Promise<AppPage> {
+  const tokens = phone ? await signInByApi(stack, phone) : null;
   const origin = stack.origins[platform];
   if (!origin) throw new Error(`no ${platform} build in this stack`);
-  const tokens = phone ? await signInByApi(stack, phone) : null;
   // The browser build keeps its session in the origin's localStorage, read as the app loads.
   const stored = [
     ...(firstRun ? [] : [{ name: 'visited', value: 'true' }]),
