@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { appendFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { before, describe } from 'node:test';
 import { Lexer, type Token, type Tokens } from 'marked';
 import type { Locator, Page } from 'playwright-core';
 
 import { artifacts } from './harness';
 import { deepestItem, LIST_DEPTH, QUESTIONS } from './hostile-answers';
-import { answered, ask, newConversation, type Session } from './hostile-watch';
+import type { HostileStack } from './hostile-stack';
+import { answered, ask, newConversation, watchedDevices } from './hostile-watch';
 import { button, visible } from './ui';
 
 /** A megabyte answer may take its time on a slow machine; this only bounds a hang. */
@@ -61,52 +63,58 @@ const cases: SizeCase[] = [
 ];
 
 /** Answers built to choke the screen: each draws within bounds, streaming and reopened. */
-export function sizeSteps({ it, stack, page, relaunch }: Session) {
-  const storedAnswer = (question: string) =>
-    stack().query<{ content: string }>(
-      `SELECT segments.content FROM segments JOIN chats ON chats.id = segments.chat_id
-       WHERE chats.name = ? AND segments.role = 'assistant'`,
-      question,
-    )[0]?.content;
+export function sizeSteps(stack: () => HostileStack) {
+  describe('android hostile sizes', { concurrency: false }, () => {
+    const { it, open } = watchedDevices(stack);
+    const storedAnswer = (question: string) =>
+      stack().query<{ content: string }>(
+        `SELECT segments.content FROM segments JOIN chats ON chats.id = segments.chat_id
+         WHERE chats.name = ? AND segments.role = 'assistant'`,
+        question,
+      )[0]?.content;
 
-  it(`the deep list is ${LIST_DEPTH} levels deep as marked reads it`, async () => {
-    const list = stack().answers[QUESTIONS.list];
-    assert.equal(listDepth(new Lexer().lex(list)), LIST_DEPTH);
-    writeFileSync(FIGURES, '');
-  });
-
-  for (const { name, question, shows } of cases) {
-    it(name, async () => {
-      // A fresh tab: what one case drew, or choked on, does not weigh on the next.
-      await relaunch();
-      await newConversation(page());
-      await page().evaluate(WATCH_LONG_TASKS);
-      await ask(page(), question);
-      await answered(page(), LARGE_ANSWER_MS);
-      await visible(shows(page()));
-      const streaming = await longest(page());
-      const drawn = await elements(page());
-      // The whole answer reached the server: a cap would make this a smaller case.
-      assert.ok(
-        storedAnswer(question) === stack().answers[question],
-        `stored ${storedAnswer(question)?.length} of ${stack().answers[question].length} characters`,
-      );
-
-      await newConversation(page());
-      await page().evaluate('window.__longest = 0');
-      await button(page(), '历史会话').click();
-      await page()
-        .getByRole('button', { name: new RegExp(`^${question}`) })
-        .first()
-        .click();
-      await visible(shows(page()), LARGE_ANSWER_MS);
-      await visible(button(page(), '复制'), LARGE_ANSWER_MS);
-      const reopening = await longest(page());
-
-      const line = `${question}: longest task streaming ${streaming} ms, reopening ${reopening} ms, page elements ${drawn}`;
-      appendFileSync(FIGURES, `${line}\n`);
-      process.stdout.write(`${line}\n`);
-      assert.ok(drawn < MAX_ELEMENTS, `${drawn} elements on the page`);
+    before(() => {
+      writeFileSync(FIGURES, '');
     });
-  }
+
+    it(`the deep list is ${LIST_DEPTH} levels deep as marked reads it`, async () => {
+      const list = stack().answers[QUESTIONS.list];
+      assert.equal(listDepth(new Lexer().lex(list)), LIST_DEPTH);
+    });
+
+    for (const { name, question, shows } of cases) {
+      it(name, async () => {
+        // A device of its own: what one case drew, or choked on, does not weigh on the next.
+        const { page, requests } = await open();
+        await page.evaluate(WATCH_LONG_TASKS);
+        await ask(page, question);
+        await answered(page, LARGE_ANSWER_MS);
+        await visible(shows(page));
+        const streaming = await longest(page);
+        const drawn = await elements(page);
+        // The whole answer reached the server: a cap would make this a smaller case.
+        assert.ok(
+          storedAnswer(question) === stack().answers[question],
+          `stored ${storedAnswer(question)?.length} of ${stack().answers[question].length} characters`,
+        );
+
+        await newConversation(page);
+        await page.evaluate('window.__longest = 0');
+        await button(page, '历史会话').click();
+        await page
+          .getByRole('button', { name: new RegExp(`^${question}`) })
+          .first()
+          .click();
+        await visible(shows(page), LARGE_ANSWER_MS);
+        await visible(button(page, '复制'), LARGE_ANSWER_MS);
+        const reopening = await longest(page);
+
+        const line = `${question}: longest task streaming ${streaming} ms, reopening ${reopening} ms, page elements ${drawn}`;
+        appendFileSync(FIGURES, `${line}\n`);
+        process.stdout.write(`${line}\n`);
+        assert.ok(drawn < MAX_ELEMENTS, `${drawn} elements on the page`);
+        assert.deepEqual(requests.urls, [], 'nothing left the app');
+      });
+    }
+  });
 }

@@ -23,12 +23,13 @@ import {
   type RecordingServer,
 } from './recording-server';
 import { startScriptedModel, type ScriptedModel } from './scripted-model';
+import type { AppStack } from './session';
 import { startStaticServer } from './static-server';
 
 /** The server caps an answer's length; the megabyte answer must reach the app whole. */
 const MAX_ANSWER_CHARS = 2_000_000;
 
-export type HostileStack = {
+export type HostileStack = AppStack & {
   /** The app's origin, and the reference server's. */
   origin: string;
   apiOrigin: string;
@@ -106,8 +107,10 @@ export async function startHostileStack(): Promise<HostileStack> {
       // A megabyte answer is stored a few times, not once per piece.
       answerFlushChars: 512 * 1024,
       maxAnswerChars: MAX_ANSWER_CHARS,
-      // Every page of the run reaches the server from the loopback address.
+      // Every page of the run reaches the server from the loopback address, and most steps
+      // sign a user of their own in.
       maxConnectionsPerAddress: 1000,
+      smsAddressLimit: 1000,
     });
     closers.push(() => server.close());
     forget = closeOnInterrupt(() => server.close());
@@ -119,6 +122,8 @@ export async function startHostileStack(): Promise<HostileStack> {
     closers.push(() => browser.close());
 
     return {
+      server,
+      origins: { android: app.origin },
       origin: app.origin,
       apiOrigin: server.url,
       images,

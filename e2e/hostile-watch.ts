@@ -3,25 +3,16 @@
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import type { HostileStack } from './hostile-stack';
+import type { Hit, RecordingServer } from './recording-server';
+import { ownDevices, type AppOptions, type AppPage } from './session';
 import { button, visible, WAIT_MS } from './ui';
-
-export type Step = (name: string, fn: () => Promise<void>) => void;
-
-/** What the hostile steps share: one signed-in device whose window.open only records. */
-export type Session = {
-  it: Step;
-  stack: () => HostileStack;
-  device: () => BrowserContext;
-  page: () => Page;
-  requests: () => RequestLog;
-  /** Opens the app again in a fresh tab of the same device, as a second launch does. */
-  relaunch: () => Promise<void>;
-};
 
 export type RequestLog = {
   /** Each request whose origin is neither the app's nor the API's, in order. */
   urls: string[];
-  /** Watches a page too; a context's own events miss nothing, this is belt and braces. */
+  /** Watches a device, from before its first page opens. */
+  watchDevice: (device: BrowserContext) => void;
+  /** Watches a page too; a device's own events miss nothing, this is belt and braces. */
   watch: (page: Page) => void;
 };
 
@@ -35,7 +26,7 @@ const originOf = (url: string) => {
   }
 };
 
-export function logRequestsLeaving(device: BrowserContext, origins: string[]): RequestLog {
+export function logRequestsLeaving(origins: string[]): RequestLog {
   const seen = new WeakSet<Request>();
   const urls: string[] = [];
   const note = (request: Request) => {
@@ -45,8 +36,41 @@ export function logRequestsLeaving(device: BrowserContext, origins: string[]): R
     if (LOCAL_SCHEMES.test(url)) return;
     if (!origins.includes(originOf(url))) urls.push(url);
   };
-  device.on('request', note);
-  return { urls, watch: (page) => page.on('request', note) };
+  return {
+    urls,
+    watchDevice: (device) => device.on('request', note),
+    watch: (page) => page.on('request', note),
+  };
+}
+
+/** The app on a device of its own, whose window.open only records, and what left it. */
+export type WatchedApp = AppPage & { requests: RequestLog };
+
+/**
+ * Steps that each open the app afresh, as `ownDevices` has them, on a device watched from its
+ * first request: what one step let out is never put down to another.
+ */
+export function watchedDevices(stack: () => HostileStack) {
+  const { it, open } = ownDevices('android', stack, () => undefined);
+  const openWatched = async (options: AppOptions = {}): Promise<WatchedApp> => {
+    const requests = logRequestsLeaving([stack().origin, stack().apiOrigin]);
+    const app = await open({
+      ...options,
+      prepare: async (device) => {
+        await device.addInitScript(OPEN_RECORDER);
+        requests.watchDevice(device);
+      },
+    });
+    requests.watch(app.page);
+    return { ...app, requests };
+  };
+  return { it, open: openWatched };
+}
+
+/** Hits a recording server gets from now on: a step counts only its own. */
+export function hitsFromNow(server: RecordingServer): () => Hit[] {
+  const from = server.hits.length;
+  return () => server.hits.slice(from);
 }
 
 const POLL_MS = 100;

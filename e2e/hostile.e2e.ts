@@ -1,27 +1,19 @@
 // The app against a model that answers to do harm: a reference server whose model is scripted
-// on loopback, and agreement pages from an origin turned hostile.
+// on loopback, and agreement pages from an origin turned hostile. Each step opens the app on a
+// device of its own, so that one failure names one flow.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { after, before, describe, it as test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import { after, before, describe } from 'node:test';
 
-import { artifacts, failureShot, goBack, newDevice, watchErrors } from './harness';
+import { artifacts, goBack } from './harness';
 import { frameSteps } from './hostile-frame-steps';
 import { imageSteps } from './hostile-image-steps';
 import { linkSteps } from './hostile-link-steps';
 import { sizeSteps } from './hostile-size-steps';
 import { startHostileStack, type HostileStack } from './hostile-stack';
-import {
-  field,
-  logRequestsLeaving,
-  OPEN_RECORDER,
-  type RequestLog,
-  type Session,
-} from './hostile-watch';
+import { field, watchedDevices } from './hostile-watch';
+import { freshPhone } from './session';
 import { button, signIn, text, visible } from './ui';
-
-// A number no other step uses.
-const PHONE = '13700137000';
 
 let stack: HostileStack;
 
@@ -34,55 +26,25 @@ after(async () => {
   await stack?.close();
 });
 
-describe('android hostile answers', { concurrency: false }, () => {
-  let device: BrowserContext;
-  let page: Page;
-  let requests: RequestLog;
+// The steps share no state, so all but the size steps run side by side; those run alone after
+// them, as the long tasks they write down would take in a neighbour's work too.
+describe('android hostile answers and pages', { concurrency: true }, () => {
+  describe('android hostile first run', () => {
+    const { it, open } = watchedDevices(() => stack);
 
-  const it = (name: string, fn: () => Promise<void>) =>
-    test(name, () => failureShot(() => page, 'android', name, fn));
-
-  before(async () => {
-    device = await newDevice(stack.browser);
-    await device.addInitScript(OPEN_RECORDER);
-    requests = logRequestsLeaving(device, [stack.origin, stack.apiOrigin]);
-    page = watchErrors(await device.newPage());
-    requests.watch(page);
-  });
-
-  after(async () => {
-    await device?.close();
-  });
-
-  it('signs in', async () => {
-    await page.goto(stack.origin);
-    await button(page, '立即体验').click();
-    await button(page, '同意').click();
-    await button(page, '历史会话').click();
-    await signIn(page, PHONE);
-    await visible(text(page, '暂无历史会话'));
-    await goBack(page);
-    await visible(field(page));
-    assert.deepEqual(requests.urls, [], 'nothing left the app on the way in');
-  });
-
-  const session: Session = {
-    it,
-    stack: () => stack,
-    device: () => device,
-    page: () => page,
-    requests: () => requests,
-    relaunch: async () => {
-      await page.close();
-      page = watchErrors(await device.newPage());
-      requests.watch(page);
-      await page.goto(stack.origin);
+    it('signs in through the screens, and nothing leaves the app on the way', async () => {
+      const { page, requests } = await open({ phone: null, firstRun: 'chat' });
+      await button(page, '历史会话').click();
+      await signIn(page, freshPhone('android'));
+      await visible(text(page, '暂无历史会话'));
+      await goBack(page);
       await visible(field(page));
-    },
-  };
-  imageSteps(session);
-  linkSteps(session);
-  sizeSteps(session);
+      assert.deepEqual(requests.urls, [], 'nothing left the app on the way in');
+    });
+  });
+  imageSteps(() => stack);
+  linkSteps(() => stack);
+  frameSteps(() => stack);
 });
 
-frameSteps(() => stack);
+sizeSteps(() => stack);

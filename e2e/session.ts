@@ -14,6 +14,12 @@ import {
 } from './harness';
 import { button, visible } from './ui';
 
+/** What opening the app needs of a stack: the main suite's, or another suite's own. */
+export type AppStack = Pick<Stack, 'browser'> & {
+  server: Pick<Stack['server'], 'url'>;
+  origins: Partial<Stack['origins']>;
+};
+
 export type Tokens = { access_token: string; refresh_token: string };
 
 export type AppPage = {
@@ -35,7 +41,7 @@ export function freshPhone(platform: PlatformName): string {
   return `${prefixes[platform]}${String(issued).padStart(7, '0')}`;
 }
 
-async function post<T>(stack: Stack, path: string, body: unknown): Promise<T> {
+async function post<T>(stack: AppStack, path: string, body: unknown): Promise<T> {
   const reply = await fetch(`${stack.server.url}/api${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -46,7 +52,7 @@ async function post<T>(stack: Stack, path: string, body: unknown): Promise<T> {
 }
 
 /** Signs `phone` in as the app would, by the SMS code. */
-export async function signInByApi(stack: Stack, phone: string): Promise<Tokens> {
+export async function signInByApi(stack: AppStack, phone: string): Promise<Tokens> {
   await post(stack, '/user/sms/verify-code', { action: 'register', phone });
   return post<Tokens>(stack, '/user/register/trial', { phone, verify_code: SMS_CODE });
 }
@@ -62,16 +68,19 @@ export type AppOptions = {
    * example cards rather than the welcome message. Without it, a later run, on the chat screen.
    */
   firstRun?: 'welcome' | 'chat';
+  /** Readies the new device before its first page opens: an init script, a request log. */
+  prepare?: (device: BrowserContext) => void | Promise<void>;
 };
 
 /** Opens the app on a new device. */
 export async function openApp(
-  stack: Stack,
+  stack: AppStack,
   platform: PlatformName,
-  { phone = freshPhone(platform), firstRun }: AppOptions = {},
+  { phone = freshPhone(platform), firstRun, prepare }: AppOptions = {},
 ): Promise<AppPage> {
   const tokens = phone ? await signInByApi(stack, phone) : null;
   const origin = stack.origins[platform];
+  if (!origin) throw new Error(`no ${platform} build in this stack`);
   // The browser build keeps its session in the origin's localStorage, read as the app loads.
   const stored = [
     ...(firstRun ? [] : [{ name: 'visited', value: 'true' }]),
@@ -87,6 +96,7 @@ export async function openApp(
     origins: [{ origin, localStorage: stored }],
   });
   try {
+    await prepare?.(device);
     const page = watchErrors(await device.newPage());
     await page.goto(origin);
     if (firstRun === 'welcome') {
@@ -112,7 +122,7 @@ export async function openApp(
  */
 export function ownDevices(
   platform: PlatformName,
-  stack: () => Stack,
+  stack: () => AppStack,
   onOpen: (app: AppPage) => void,
 ) {
   let app: AppPage | undefined;
