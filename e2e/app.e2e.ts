@@ -3,6 +3,7 @@ import { after, before, describe, it as test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { accountSteps } from './account-steps';
+import { answerActionsSteps } from './answer-actions-steps';
 import { askingSteps } from './asking-steps';
 import { audit, failOnViolations, findViolations } from './audit';
 import { chatSteps } from './chat-steps';
@@ -229,4 +230,5 @@ for (const platform of platforms) {
   reportSteps(platform, () => stack);
   releaseBundleSteps(platform, () => stack);
   askingSteps(platform, () => stack);
+  answerActionsSteps(platform, () => stack);
 }

@@ -189,6 +189,26 @@ const copy: Artwork = {
   <path d="M15.5 5.5v-.5a2 2 0 0 0-2-2H5.5a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h.5" ${stroke(ink.desc, 1.6)}/>`,
 };
 
+// Beside copy in the answer's row, drawn the same way.
+const share: Artwork = {
+  file: 'images/share.png',
+  width: 20,
+  height: 20,
+  viewBox: '0 0 24 24',
+  body: `<path d="M12 14.5V3.5M8 7.5l4-4 4 4" ${stroke(ink.desc, 1.6)}/>
+  <path d="M8.5 10.5h-1.5a2.5 2.5 0 0 0-2.5 2.5v5.5a2.5 2.5 0 0 0 2.5 2.5h10a2.5 2.5 0 0 0 2.5-2.5v-5.5a2.5 2.5 0 0 0-2.5-2.5h-1.5" ${stroke(ink.desc, 1.6)}/>`,
+};
+
+// A turn of an arrow round: the question goes round once more.
+const askAgain: Artwork = {
+  file: 'images/ask-again.png',
+  width: 20,
+  height: 20,
+  viewBox: '0 0 24 24',
+  body: `<path d="M19.8 12a7.8 7.8 0 1 1-2.3-5.5" ${stroke(ink.desc, 1.6)}/>
+  <path d="M18.2 2.9v3.9h-3.9" ${stroke(ink.desc, 1.6)}/>`,
+};
+
 // ---- File types: a page with a folded corner, coloured by kind ------------------------------
 
 function page(file: string, color: string, mark: string): Artwork {
@@ -249,6 +269,8 @@ export const pictures: Artwork[] = [
   fileFeature,
   network,
   copy,
+  share,
+  askAgain,
   thumb('images/like.png', false, false),
   thumb('images/liked.png', false, true),
   thumb('images/dislike.png', true, false),

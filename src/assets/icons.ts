@@ -13,6 +13,7 @@ export const icons: Record<IconName, Asset> = {
   send: require('./icons/send.svg'),
   stop: require('./icons/stop.svg'),
   upload: require('./icons/upload.svg'),
+  askAgain: require('./images/ask-again.png'),
   copy: require('./images/copy.png'),
   dislike: require('./images/dislike.png'),
   disliked: require('./images/disliked.png'),
@@ -26,6 +27,7 @@ export const icons: Record<IconName, Asset> = {
   orviLatest: require('./images/orvi-latest.png'),
   orviLogo: require('./images/orvi-logo.png'),
   qa: require('./images/qa.png'),
+  share: require('./images/share.png'),
 };
 
 export type IconName =
@@ -38,6 +40,7 @@ export type IconName =
   | 'send'
   | 'stop'
   | 'upload'
+  | 'askAgain'
   | 'copy'
   | 'dislike'
   | 'disliked'
@@ -50,7 +53,8 @@ export type IconName =
   | 'orviChatting'
   | 'orviLatest'
   | 'orviLogo'
-  | 'qa';
+  | 'qa'
+  | 'share';
 
 export { icons as fileIcons } from './files';
 export type { FileIconName } from './files';

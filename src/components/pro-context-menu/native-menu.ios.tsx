@@ -14,6 +14,8 @@ const symbols = new Map<Asset, SymbolName>([
   [icons.dislike, 'hand.thumbsdown'],
   [icons.disliked, 'hand.thumbsdown.fill'],
   [icons.copy, 'doc.on.doc'],
+  [icons.share, 'square.and.arrow.up'],
+  [icons.askAgain, 'arrow.clockwise'],
 ]);
 
 /** The system context menu, opened by a long press of the wrapped view. */

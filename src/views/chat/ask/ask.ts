@@ -1,10 +1,13 @@
 import { ignoring } from '@/api/failure';
-import type { FileRecord } from '@/api';
+import type { FileRecord, Segment } from '@/api';
 import { createBusy } from '@/hooks';
 import { ChatStore, type CreateChatFields } from '@/stores/chat';
 import { ChatSocketStore, isStreaming, phaseOf, type SendParams } from '@/stores/chat-socket';
 import { isOffline } from '@/stores/network';
 import { showDisconnect } from '@/api/time-limit';
+import { haptics } from '@/utils/haptics';
+
+import { questionFor, resentContent } from './question-for';
 
 /** A question as its asker hands it over. */
 export type Question = {
@@ -40,13 +43,18 @@ function mayAsk(): boolean {
   return false;
 }
 
-/** Sends the request; a socket that would not open is told as the network's fault. */
-async function deliver(params: SendParams, undelivered?: () => void): Promise<void> {
+/**
+ * Sends the request, true once it went out; a socket that would not open is told as the
+ * network's fault.
+ */
+async function deliver(params: SendParams, undelivered?: () => void): Promise<boolean> {
   try {
     await ChatSocketStore.sendMessage(params);
+    return true;
   } catch {
     undelivered?.();
     showDisconnect();
+    return false;
   }
 }
 
@@ -77,11 +85,29 @@ export async function ask(compose: () => Promise<Question | undefined>): Promise
       content: question.content,
       refs: question.refs,
     };
-    await deliver(params, () => {
+    const sent = await deliver(params, () => {
       // Sent again, its files must be listed once.
       ChatStore.removeChatFiles(chat.id, question.files);
       question.undelivered?.();
     });
+    if (sent) haptics.tap();
+  });
+}
+
+/**
+ * The question an answer replies to, asked once more as a new turn with the same files; the
+ * earlier turn stays. A conversation the server has stopped takes no more questions.
+ */
+export async function askAgain(answer: Segment): Promise<void> {
+  await ask(async () => {
+    const { chatId, chatMap, segmentsMap } = ChatStore.getState();
+    // Never in a conversation of its own: the answer's is the one open.
+    const chat = chatMap[chatId];
+    if (!chat || chat.status === 'forbidden') return undefined;
+    const question = questionFor(segmentsMap[chatId] ?? [], answer);
+    if (!question?.content) return undefined;
+    // The files are the conversation's already.
+    return { content: resentContent(question.content), refs: question.file_refs ?? [], files: [] };
   });
 }
 

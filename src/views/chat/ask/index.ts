@@ -1,2 +1,3 @@
-export { ask, asking, resumeAnswer } from './ask';
+export { ask, askAgain, asking, resumeAnswer } from './ask';
 export type { Question } from './ask';
+export { questionFor, resentContent } from './question-for';

@@ -6,9 +6,14 @@ import type { ContextMenuAction } from '@/components/pro-context-menu';
 import { t } from '@/locales';
 import { ChatStore } from '@/stores/chat';
 import { clipboard } from '@/utils/clipboard';
+import { haptics } from '@/utils/haptics';
+import { shareText } from '@/utils/share';
+import { Toast } from '@/utils/toast';
 import { formatXMLToContent } from '@/utils/url-xml';
 
+import { askAgain, questionFor } from '../ask';
 import { trackChatClick } from '../chat-click';
+import { sharedText } from './shared-text';
 
 /** A menu item; the two ratings also say whether they are set. */
 export type ChatAction = ContextMenuAction & { selected?: boolean };
@@ -41,6 +46,7 @@ export async function feedback(segment: Segment | undefined, action: FeedbackAct
   if (!chatId || !segment) return;
   try {
     await ChatStore.feedback({ chat_id: chatId, segment_id: segment.id, action });
+    if (action !== 'cancel') haptics.tap();
   } catch {
     // The request layer has shown the refusal, and the rating stays as it was.
   }
@@ -49,16 +55,38 @@ export async function feedback(segment: Segment | undefined, action: FeedbackAct
 export async function copy(segment: Segment, isUser: boolean) {
   reportClick('copy_model_reply_message_btn');
   try {
-    await clipboard.setStringAsync(copyText(segment, isUser));
+    if (await clipboard.setStringAsync(copyText(segment, isUser))) haptics.tap();
   } catch {
     // There is no notice for a refused write; the missing confirmation is the only sign.
   }
 }
 
+/** Shares an answer with the question it replies to; a sheet the user closes says nothing. */
+export async function share(answer: Segment) {
+  reportClick('share_model_reply_message_btn');
+  const { chatId, segmentsMap } = ChatStore.getState();
+  const text = sharedText(questionFor(segmentsMap[chatId] ?? [], answer), answer);
+  try {
+    await shareText(text);
+  } catch {
+    Toast.show(t('chat.actions.shareFailed'));
+  }
+}
+
+/** Asks the answer's question once more, below it. */
+export async function regenerate(answer: Segment) {
+  reportClick('regenerate_model_reply_message_btn');
+  await askAgain(answer);
+}
+
+/** What an answer offers beyond its segment: asking again is for the latest answer alone. */
+export type AnswerOptions = { askAgain: boolean };
+
 export function buildActions(
   segment: Segment,
   isUser: boolean,
   copySegment: (segment: Segment) => Promise<void>,
+  { askAgain: mayAskAgain }: AnswerOptions = { askAgain: false },
 ): ChatAction[] {
   const copyAction: ChatAction = {
     title: t('chat.actions.copy'),
@@ -81,16 +109,40 @@ export function buildActions(
       selected: down,
       onSelect: () => void feedback(segment, down ? 'cancel' : 'down'),
     },
+    { title: t('chat.actions.share'), icon: icons.share, onSelect: () => void share(segment) },
+    ...(mayAskAgain
+      ? [
+          {
+            title: t('chat.actions.askAgain'),
+            icon: icons.askAgain,
+            onSelect: () => void regenerate(segment),
+          },
+        ]
+      : []),
     copyAction,
   ];
 }
 
+/**
+ * Whether the answer may be asked again: the conversation's latest message, in a conversation
+ * that still takes questions. Only the row's callers know it is finished.
+ */
+function useMayAskAgain(segment: Segment, isUser: boolean, isLatest?: boolean): boolean {
+  return ChatStore.subscribe((state) => {
+    if (isUser) return false;
+    const list = state.segmentsMap[state.chatId];
+    const latest = isLatest ?? list?.[list.length - 1]?.id === segment.id;
+    return latest && state.chatMap[state.chatId]?.status !== 'forbidden';
+  });
+}
+
 /** The actions of one message; unchanged while the segment record is the same. */
-export function useChatActions(segment: Segment, isUser: boolean): ChatActions {
+export function useChatActions(segment: Segment, isUser: boolean, isLatest?: boolean): ChatActions {
   const copySegment = useCallback((target: Segment) => copy(target, isUser), [isUser]);
+  const mayAskAgain = useMayAskAgain(segment, isUser, isLatest);
   const actions = useMemo(
-    () => buildActions(segment, isUser, copySegment),
-    [segment, isUser, copySegment],
+    () => buildActions(segment, isUser, copySegment, { askAgain: mayAskAgain }),
+    [segment, isUser, copySegment, mayAskAgain],
   );
   return useMemo(() => ({ copy: copySegment, feedback, actions }), [copySegment, actions]);
 }

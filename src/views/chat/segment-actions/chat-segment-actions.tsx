@@ -21,7 +21,7 @@ export const ChatSegmentActions = memo(function ChatSegmentActions(props: RowPro
 });
 
 function ActionIcons({ segment, isLatest, isUser }: RowProps) {
-  const { actions } = useChatActions(segment, isUser);
+  const { actions } = useChatActions(segment, isUser, isLatest);
   const latest = useIsLatest(segment.id, isLatest);
   if (platform === 'ios' && !latest) return null;
   const last = actions.length - 1;

@@ -1,9 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as ExpoClipboard from 'expo-clipboard';
+import { Share } from 'react-native';
 
 import type { Segment } from '@/api';
 import { icons } from '@/assets';
 import { ChatStore } from '@/stores/chat';
+import { haptics } from '@/utils/haptics';
 import { Toast } from '@/utils/toast';
 import { tracking } from '@/utils/tracking';
 
@@ -17,6 +19,8 @@ jest.mock('@/utils/toast', () => ({ Toast: { show: jest.fn() } }));
 const write = ExpoClipboard.setStringAsync as jest.Mock;
 const show = Toast.show as jest.Mock;
 let click: jest.SpyInstance;
+let tap: jest.SpyInstance;
+let sheet: jest.SpyInstance;
 
 const actionsOf = (segment: Segment, isUser = segment.role === 'user') =>
   renderHook(() => useChatActions(segment, isUser)).result.current;
@@ -27,13 +31,22 @@ beforeEach(() => {
   jest.resetAllMocks();
   ChatStore.resetState();
   click = jest.spyOn(tracking, 'click').mockImplementation(() => undefined);
+  tap = jest.spyOn(haptics, 'tap').mockImplementation(() => undefined);
+  sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
   chatApi.feedback.mockResolvedValue({});
   write.mockResolvedValue(true);
 });
 
 afterEach(() => {
   click.mockRestore();
+  tap.mockRestore();
+  sheet.mockRestore();
 });
+
+const titles = (segment: Segment, isLatest?: boolean) =>
+  renderHook(() => useChatActions(segment, false, isLatest)).result.current.actions.map(
+    (action) => action.title,
+  );
 
 describe('useChatActions', () => {
   it.each([
@@ -53,10 +66,18 @@ describe('useChatActions', () => {
   ] as const)('an answer with $name', async ({ status, shown, sends }) => {
     await openChat([answer({ status })]);
     const { actions } = actionsOf(held('s2')!);
-    expect(actions.map((action) => action.title)).toEqual(['喜欢', '不喜欢', '复制']);
+    expect(actions.map((action) => action.title)).toEqual([
+      '喜欢',
+      '不喜欢',
+      '分享',
+      '重新回答',
+      '复制',
+    ]);
     expect(actions.map((action) => action.icon)).toEqual([
       icons[shown[0]],
       icons[shown[1]],
+      icons.share,
+      icons.askAgain,
       icons.copy,
     ]);
     await act(async () => {
@@ -64,6 +85,37 @@ describe('useChatActions', () => {
       actions[1].onSelect();
     });
     expect(chatApi.feedback.mock.calls.map(([params]) => params.action)).toEqual(sends);
+  });
+
+  it.each([
+    { name: 'the latest finished answer', segments: [question(), answer()], again: true },
+    {
+      name: 'a stopped latest answer',
+      segments: [question(), answer({ canceled: true })],
+      again: true,
+    },
+    {
+      name: 'an answer with a turn after it',
+      segments: [answer(), question({ id: 's3' }), answer({ id: 's4' })],
+      again: false,
+    },
+    {
+      name: 'the latest answer of a stopped conversation',
+      segments: [question(), answer()],
+      forbidden: true,
+      again: false,
+    },
+    {
+      name: 'an answer its row says is older',
+      segments: [answer()],
+      isLatest: false,
+      again: false,
+    },
+  ])('$name: shares, and asks again only when $again', async (row) => {
+    await openChat(row.segments, row.forbidden ? { status: 'forbidden' } : {});
+    const shown = titles(held('s2')!, row.isLatest);
+    expect(shown).toContain('分享');
+    expect(shown.includes('重新回答')).toBe(row.again);
   });
 
   it('offers a question only its copy', () => {
@@ -127,6 +179,22 @@ describe('feedback', () => {
     chatApi.feedback.mockRejectedValue(new Error('refused'));
     await expect(actionsOf(answer()).feedback(answer(), 'up')).resolves.toBeUndefined();
     expect(held('s2')?.status).toBeUndefined();
+    expect(tap).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'a like', action: 'up', taps: 1 },
+    { name: 'a dislike', action: 'down', taps: 1 },
+    { name: 'a withdrawal', action: 'cancel', taps: 0 },
+  ] as const)('taps $taps time(s) once the server has taken $name', async ({ action, taps }) => {
+    await openChat([answer()]);
+    let accept: (reply: unknown) => void = () => undefined;
+    chatApi.feedback.mockReturnValue(new Promise((resolve) => (accept = resolve)));
+    const rated = actionsOf(answer()).feedback(answer(), action);
+    expect(tap).not.toHaveBeenCalled();
+    accept({});
+    await rated;
+    expect(tap).toHaveBeenCalledTimes(taps);
   });
 });
 
@@ -160,9 +228,63 @@ describe('copy', () => {
     ]);
   });
 
+  it.each([
+    { name: 'written', written: true, taps: 1 },
+    { name: 'refused', written: false, taps: 0 },
+  ])('taps $taps time(s) for a copy the clipboard $name', async ({ written, taps }) => {
+    write.mockResolvedValue(written);
+    await actionsOf(answer()).copy(answer());
+    expect(tap).toHaveBeenCalledTimes(taps);
+  });
+
   it('confirms nothing when the platform refuses the text', async () => {
     write.mockRejectedValue(new Error('denied'));
     await expect(actionsOf(answer()).copy(answer())).resolves.toBeUndefined();
     expect(show).not.toHaveBeenCalled();
+    expect(tap).not.toHaveBeenCalled();
+  });
+});
+
+describe('share', () => {
+  const shareOf = (segment: Segment) =>
+    actionsOf(segment).actions.find((action) => action.title === '分享')!;
+
+  it('hands the sheet the question it answers, a blank line and the Markdown source', async () => {
+    await openChat([
+      question({ group_id: 'g1' }),
+      answer({ id: 's9' }),
+      answer({ group_id: 'g1' }),
+    ]);
+    const { onSelect } = shareOf(held('s2')!);
+    await act(async () => onSelect());
+    expect(sheet.mock.calls).toEqual([
+      [{ message: `read https://a.cn/x now\n\n${answer().content}` }],
+    ]);
+    expect(clickIds()).toEqual(['share_model_reply_message_btn']);
+  });
+
+  it.each([
+    {
+      name: 'a share',
+      settles: () => Promise.resolve({ action: Share.sharedAction }),
+      notices: [],
+    },
+    {
+      name: 'a sheet the user closed',
+      settles: () => Promise.resolve({ action: Share.dismissedAction }),
+      notices: [],
+    },
+    {
+      name: 'a sheet that would not open',
+      settles: () => Promise.reject(new Error('no activity')),
+      notices: [['分享失败']],
+    },
+  ])('shows $notices.length notice(s) after $name', async ({ settles, notices }) => {
+    await openChat([question(), answer()]);
+    sheet.mockImplementation(settles);
+    const { onSelect } = shareOf(held('s2')!);
+    await act(async () => onSelect());
+    expect(show.mock.calls).toEqual(notices);
+    expect(tap).not.toHaveBeenCalled();
   });
 });

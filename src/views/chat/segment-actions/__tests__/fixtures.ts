@@ -1,4 +1,4 @@
-import type { Segment } from '@/api';
+import type { ChatRecord, Segment } from '@/api';
 import { ChatStore } from '@/stores/chat';
 
 import { api } from './fake-api';
@@ -23,8 +23,8 @@ export const question = (fields: Partial<Segment> = {}): Segment => ({
 });
 
 /** Selects conversation "c1" holding the given segments, as a reopened conversation would. */
-export async function openChat(segments: Segment[]) {
-  chatApi.getChat.mockResolvedValue({ id: 'c1', name: 'n', is_example: true });
+export async function openChat(segments: Segment[], chat: Partial<ChatRecord> = {}) {
+  chatApi.getChat.mockResolvedValue({ id: 'c1', name: 'n', is_example: true, ...chat });
   chatApi.listChatFiles.mockResolvedValue({ items: [] });
   chatApi.listChatSegments.mockResolvedValue({ total: segments.length, items: segments });
   await ChatStore.selectChat('c1');

@@ -1,0 +1,3 @@
+import { tap } from './haptics';
+
+export const haptics = { tap };
