@@ -1,6 +1,7 @@
 import '../../__tests__/native-mocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { api, type ChatRecord, type Segment } from '@/api';
 import { Failure } from '@/api/failure';
@@ -132,6 +133,21 @@ describe('drafts', () => {
     expect(ChatStore.getState().chatId).toBe('');
     await open('c1');
     expect(composer()).toBe('');
+  });
+
+  it('reach storage as soon as the app goes to the background, not a delay later', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener);
+      return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    await start();
+    await open('c1');
+    const set = jest.spyOn(storage, 'set');
+    type('切到后台前写的');
+    expect(set).not.toHaveBeenCalled();
+    act(() => listeners.forEach((listener) => listener('background')));
+    expect(set).toHaveBeenCalledWith('drafts.u1', expect.stringContaining('切到后台前写的'));
   });
 
   it('a send clears, in the conversation it makes and in the empty chat it was typed in', async () => {
