@@ -91,7 +91,11 @@ describe('what storage holds', () => {
     },
     {
       name: 'a conversation twice, the later kept',
-      stored: JSON.stringify([['c1', '旧'], ['c2', '二'], ['c1', '新']]),
+      stored: JSON.stringify([
+        ['c1', '旧'],
+        ['c2', '二'],
+        ['c1', '新'],
+      ]),
       drafts: [
         ['c2', '二'],
         ['c1', '新'],
