@@ -6,6 +6,7 @@ import { accountSteps } from './account-steps';
 import { askingSteps } from './asking-steps';
 import { audit, failOnViolations, findViolations } from './audit';
 import { chatSteps } from './chat-steps';
+import { draftsSteps } from './drafts-steps';
 import { followSteps } from './follow-steps';
 import { firstScreensSteps } from './first-screens-steps';
 import {
@@ -229,4 +230,5 @@ for (const platform of platforms) {
   reportSteps(platform, () => stack);
   releaseBundleSteps(platform, () => stack);
   askingSteps(platform, () => stack);
+  draftsSteps(platform, () => stack);
 }
