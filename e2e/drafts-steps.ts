@@ -6,7 +6,8 @@ import { snap, type PlatformName, type Stack } from './harness';
 import { chatScreen, ownDevices, type AppPage } from './session';
 import { ANSWER_MS, button, text, visible, WAIT_MS } from './ui';
 
-const STORY = '讲一个很长的故事';
+// Long, in small pieces: it streams for minutes, so a reload lands in the middle of it.
+const STORY = '[[long]] [[fine]] 讲一个很长的故事';
 
 /** What the user typed stays with its conversation; a reload comes back where the user was. */
 export function draftsSteps(platform: PlatformName, stack: () => Stack) {
@@ -66,7 +67,7 @@ export function draftsSteps(platform: PlatformName, stack: () => Stack) {
 
     it('a reload mid-answer shows the same conversation with its answer going on', async () => {
       await open();
-      await field().fill(`[[long]] [[fine]] ${STORY}`);
+      await field().fill(STORY);
       await button(page, '发送').click();
       await visible(button(page, '停止回答'), ANSWER_MS);
       await visible(text(page, /第 1 部分：展开说明/), ANSWER_MS);
