@@ -30,6 +30,9 @@ export async function comeBack(): Promise<void> {
  */
 export function followDrafts(comingBack: boolean): () => void {
   let pending = comingBack;
+  // Only the first user of the screen's life takes over what is in the composer: a visitor's
+  // question, written before signing in. A later one must not inherit the user before.
+  let first = true;
 
   const follow = (userId: string | undefined) => {
     const held = DraftStore.getState().userId;
@@ -41,8 +44,9 @@ export function followDrafts(comingBack: boolean): () => void {
     DraftStore.load(userId);
     const { chatId, content } = ChatStore.getState();
     // Text typed before the user was known is newer than the kept draft.
-    if (content === '') ChatStore.updateContent(DraftStore.draftOf(chatId));
-    else DraftStore.keep(chatId, content);
+    if (first && content !== '') DraftStore.keep(chatId, content);
+    else ChatStore.updateContent(DraftStore.draftOf(chatId));
+    first = false;
     // Not after a sign-in that a gated action waits for: it goes on in the chat it was asked in.
     const back = pending && !AuthStore.getState().callback;
     pending = false;

@@ -135,6 +135,33 @@ describe('drafts', () => {
     expect(composer()).toBe('');
   });
 
+  it('keep what a visitor typed once they sign in, but give a later user nothing of the one before', async () => {
+    AppStore.clearToken();
+    renderApp([{ name: 'Chat' }]);
+    await act(async () => undefined);
+    type('登录前写的问题');
+    act(() =>
+      AuthStore.saveLoginInfo({ access_token: 'a', refresh_token: 'r', new_user: false, user }),
+    );
+    expect(composer()).toBe('登录前写的问题');
+    expect(DraftStore.draftOf('')).toBe('登录前写的问题');
+
+    // The session is refused, and someone else signs in on this device.
+    act(() => AppStore.clearToken());
+    type('甲没发出去的');
+    const other = { ...user, id: 'u2' };
+    act(() =>
+      AuthStore.saveLoginInfo({
+        access_token: 'b',
+        refresh_token: 's',
+        new_user: false,
+        user: other,
+      }),
+    );
+    expect(composer()).toBe('');
+    expect(DraftStore.getState()).toEqual({ userId: 'u2', drafts: [] });
+  });
+
   it('reach storage as soon as the app goes to the background, not a delay later', async () => {
     const listeners: ((state: AppStateStatus) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
