@@ -195,6 +195,23 @@ describe('drafts', () => {
     expect(DraftStore.getState().drafts).toEqual([]);
   });
 
+  it('go with a conversation deleted here, the open one among them', async () => {
+    jest.spyOn(api.chat, 'removeChat').mockResolvedValue(undefined);
+    const view = await start();
+    await open('c2');
+    type('删掉的会话里的');
+    await open('c1');
+    type('也会删掉的');
+    await act(() => ChatStore.removeChat('c2'));
+    await act(() => ChatStore.removeChat('c1'));
+    expect(composer()).toBe('');
+    quit(view);
+
+    await start();
+    expect(ChatStore.getState().chatId).toBe('');
+    expect(DraftStore.getState().drafts).toEqual([]);
+  });
+
   it('sign-out leaves none on the device, nor the conversation that was open', async () => {
     const view = await start();
     type('新对话的');
