@@ -7,6 +7,7 @@ import { answerActionsSteps } from './answer-actions-steps';
 import { askingSteps } from './asking-steps';
 import { audit, failOnViolations, findViolations } from './audit';
 import { chatSteps } from './chat-steps';
+import { draftsSteps } from './drafts-steps';
 import { followSteps } from './follow-steps';
 import { firstScreensSteps } from './first-screens-steps';
 import {
@@ -231,4 +232,5 @@ for (const platform of platforms) {
   releaseBundleSteps(platform, () => stack);
   askingSteps(platform, () => stack);
   answerActionsSteps(platform, () => stack);
+  draftsSteps(platform, () => stack);
 }

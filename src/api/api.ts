@@ -40,7 +40,8 @@ export const api = {
   chat: {
     createChat: (body: { name: string; is_example?: true }) =>
       request<ChatRecord>({ url: '/chat', method: 'POST', body }),
-    getChat: (chatId: string) => request<ChatRecord>({ url: `/chat/${pathPart(chatId)}` }),
+    getChat: (chatId: string, quiet?: readonly number[]) =>
+      request<ChatRecord>({ url: `/chat/${pathPart(chatId)}`, quiet }),
     listChats: (body: { offset: number; size: number }) =>
       request<Page<ChatRecord>>({ url: '/chat/list', method: 'POST', body }),
     removeChat: (chatId: string) =>

@@ -11,6 +11,8 @@ export type RequestOptions = {
   method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   body?: unknown;
   headers?: Record<string, string>;
+  /** Statuses the caller answers itself: their message is not shown. */
+  quiet?: readonly number[];
 };
 
 /** Puts a value from outside into a URL path as exactly one part, so it cannot add or climb a level. */
@@ -77,7 +79,8 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
   if (reply.ok) return result as T;
   if (reply.status === 401) throw new Failure('unauthorized', { status: 401 });
   const message = (result as { message?: unknown } | null)?.message;
-  const shown = result !== reply && typeof message === 'string';
+  const shown =
+    result !== reply && typeof message === 'string' && !options.quiet?.includes(reply.status);
   if (shown) Toast.show(message);
   throw new Failure('http', { status: reply.status, shown });
 }

@@ -8,9 +8,10 @@ import {
   type FileRecord,
   type Segment,
 } from '@/api';
-import { ignoring } from '@/api/failure';
+import { ignoring, isFailure } from '@/api/failure';
 import { t } from '@/locales';
 
+import { DraftStore } from '../draft';
 import { defineStore } from '../framework';
 import { ChatListStore } from './chat-list-store';
 import { lastIndexOfSegment, listedSegments } from './rules';
@@ -39,6 +40,9 @@ export type SegmentPatch = Partial<Segment> | ((segment: Draft<Segment>) => void
 export type SegmentListing = { total: number; segments: Segment[]; latest?: Segment };
 
 export type CreateChatFields = { is_example?: true; name?: string };
+
+/** The server's answers for a conversation that is not there (any more) for this user. */
+const GONE: readonly number[] = [403, 404, 410];
 
 export type FeedbackParams = { chat_id: string; segment_id: string; action: FeedbackAction };
 
@@ -87,10 +91,36 @@ export const ChatStore = defineStore({
       return { total, segments, latest: segments[segments.length - 1] };
     };
 
+    const listChatContents = (chatId: string) =>
+      Promise.all([listChatFiles(chatId), listChatSegments(chatId)]);
+
     const selectChat = async (chatId: string): Promise<[FileRecord[], SegmentListing]> => {
       setState({ chatId });
       await loadChat(chatId);
-      return Promise.all([listChatFiles(chatId), listChatSegments(chatId)]);
+      return listChatContents(chatId);
+    };
+
+    /**
+     * Opens again the conversation that was open when the app last ran: 'gone' when it was
+     * deleted elsewhere (no failure, so the request layer shows nothing for it), undefined when
+     * another conversation was selected while its record came.
+     */
+    const reopenChat = async (
+      chatId: string,
+    ): Promise<[FileRecord[], SegmentListing] | 'gone' | undefined> => {
+      let chat: ChatRecord;
+      try {
+        chat = await api.chat.getChat(chatId, GONE);
+      } catch (error) {
+        if (isFailure(error, 'http') && GONE.includes(error.status ?? 0)) return 'gone';
+        throw error;
+      }
+      if (getState().chatId !== '') return undefined;
+      setState((draft) => {
+        draft.chatMap[chatId] = chat;
+        draft.chatId = chatId;
+      });
+      return listChatContents(chatId);
     };
 
     const findChatSegment = (chatId: string, segmentId: string) => {
@@ -131,6 +161,7 @@ export const ChatStore = defineStore({
         return examples;
       },
       selectChat,
+      reopenChat,
       renameChat: (chatId: string, name: string) => {
         ChatListStore.updateItem(chatId, (item) => {
           item.name = name;
@@ -164,6 +195,7 @@ export const ChatStore = defineStore({
           delete draft.filesMap[chatId];
           delete draft.segmentsMap[chatId];
         });
+        DraftStore.forget(chatId);
       },
       appendChatFiles: (chatId: string, files: FileRecord[]) =>
         setState((draft) => {

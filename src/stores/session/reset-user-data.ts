@@ -2,6 +2,7 @@ import { AppUpdateStore } from '@/stores/app-update';
 import { AuthStore } from '@/stores/auth';
 import { ChatListStore, ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
+import { DraftStore } from '@/stores/draft';
 import { FileStore } from '@/stores/file';
 import { ReportDraftStore } from '@/stores/report-draft';
 
@@ -17,10 +18,15 @@ const userStores: { resetState: () => void }[] = [
   ReportDraftStore,
 ];
 
-/** Leaves nothing of the previous user in memory: conversations, history, files, stream, user. */
+/**
+ * Leaves nothing of the previous user in memory: conversations, history, files, stream, user;
+ * nor on the device: their drafts and the conversation they had open.
+ */
 export function resetUserData(): void {
   // The stream first: closing it draws its last piece, which must land before the reset.
   ChatSocketStore.closeSocket();
+  // Before the chat is reset, so that its emptied composer is written under nobody.
+  DraftStore.forgetAll();
   for (const store of userStores) store.resetState();
   AuthStore.logout();
 }

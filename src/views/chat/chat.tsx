@@ -4,13 +4,16 @@ import { AppState } from 'react-native';
 import { ignoring } from '@/api/failure';
 import { KeyboardProvider, ProScreen, ProView } from '@/components';
 import { platform } from '@/config';
+import { AppStore } from '@/stores/app';
 import { AuthStore } from '@/stores/auth';
 import { ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
+import { DraftStore } from '@/stores/draft';
 import { FileStore } from '@/stores/file';
 import { NetworkStore } from '@/stores/network';
 import { useRouter } from '@/views/navigation';
 
+import { followDrafts } from './come-back';
 import { ChatFloatButton } from './float-button';
 import { ChatFooter } from './footer';
 import { ChatNetworkNotice } from './network-notice';
@@ -23,10 +26,13 @@ export { UserAvatar } from './user-avatar';
 // Height of the header above the keyboard-avoiding area.
 const KEYBOARD_OFFSET = platform === 'ios' ? 66 : 88;
 
-/** What belongs to one conversation's composer and question goes with it. */
-function leaveConversation() {
+/**
+ * What belongs to one conversation's composer and question goes with it; its draft is kept, and
+ * the composer shows `draft`, the one of the conversation opened.
+ */
+function leaveConversation(draft = '') {
   FileStore.resetState();
-  ChatStore.updateContent('');
+  ChatStore.updateContent(draft);
   ChatStore.clearTokenOverSize();
   ChatSocketStore.resetSegment();
 }
@@ -36,10 +42,12 @@ function useChatLifecycle() {
 
   useEffect(() => {
     ChatStore.listChatExamples().catch(ignoring('the request layer has shown why'));
+    // A session held at the start is a restart: its user comes back where they left.
+    const drafts = followDrafts(!!AppStore.getState().access_token);
     // At the moment of the change, not after the next render: a send into a conversation it
     // has just made goes on right after, and must not lose its question to this clean-up.
     const leave = ChatStore.listen((state, previous) => {
-      if (state.chatId !== previous.chatId) leaveConversation();
+      if (state.chatId !== previous.chatId) leaveConversation(DraftStore.draftOf(state.chatId));
     });
     // An answer whose socket was lost while the app was away goes on.
     const watch = AppState.addEventListener('change', (state) => {
@@ -52,6 +60,7 @@ function useChatLifecycle() {
       ChatSocketStore.continue().catch(ignoring('the stream shows its own notice'));
     });
     return () => {
+      drafts();
       leave();
       watch.remove();
       back();

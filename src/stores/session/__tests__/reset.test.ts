@@ -5,6 +5,7 @@ import { AuthStore } from '@/stores/auth';
 import { ChatListStore, ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
 import { FakeSocket } from '@/stores/chat-socket/__tests__/fake-socket';
+import { DraftStore } from '@/stores/draft';
 import { FileStore } from '@/stores/file';
 import { ReportDraftStore } from '@/stores/report-draft';
 import { tracking } from '@/utils/tracking';
@@ -25,6 +26,7 @@ it('puts every store of the user back as it started, and closes the socket', asy
     files: FileStore.getState(),
     update: AppUpdateStore.getState(),
     report: ReportDraftStore.getState(),
+    drafts: DraftStore.getState(),
     auth: AuthStore.getState(),
   };
   jest.spyOn(tracking.auth, 'logout').mockImplementation(() => undefined);
@@ -36,6 +38,8 @@ it('puts every store of the user back as it started, and closes the socket', asy
   ChatListStore.addItem('front', { id: 'c1', name: '会话' });
   FileStore.restoreFiles([file]);
   ReportDraftStore.keep({ category: '侵权', description: '盗用了我的文章' });
+  DraftStore.load(user.id);
+  DraftStore.keep('c1', '没发出去的');
   const opening = ChatSocketStore.connectSocket('c1');
   FakeSocket.last.open();
   await opening;
@@ -47,6 +51,7 @@ it('puts every store of the user back as it started, and closes the socket', asy
   expect(FileStore.getState()).toEqual(initial.files);
   expect(AppUpdateStore.getState()).toEqual(initial.update);
   expect(ReportDraftStore.getState()).toEqual(initial.report);
+  expect(DraftStore.getState()).toEqual(initial.drafts);
   expect(AuthStore.getState()).toEqual(initial.auth);
   expect(AppStore.getState()).toMatchObject({ access_token: undefined, refresh_token: undefined });
   expect(ChatSocketStore.getState().socket).toBeUndefined();

@@ -4,6 +4,7 @@ import { ignoring } from '@/api/failure';
 import { AuthStore } from '@/stores/auth';
 import { ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
+import { DraftStore } from '@/stores/draft';
 import { FileStore } from '@/stores/file';
 import { Toast } from '@/utils/toast';
 
@@ -18,7 +19,7 @@ async function composerQuestion(): Promise<Question | undefined> {
   // A size check still under way decides whether this question may go.
   await ChatStore.tokenChecked();
   const { uploadFiles } = FileStore.getState();
-  const { content, tokenOverTips, placeholder } = ChatStore.getState();
+  const { chatId, content, tokenOverTips, placeholder } = ChatStore.getState();
   const { chatting } = ChatSocketStore.getState();
   const check = checkSend({ chatting, tokenOverTips, content, uploadFiles });
   if (!check.ok) {
@@ -36,6 +37,8 @@ async function composerQuestion(): Promise<Question | undefined> {
       // Whatever a late size check says now, it was about files that have gone.
       ChatStore.clearTokenOverSize();
       ChatStore.updateContent('');
+      // Written where it was typed: in the empty chat, that is the new-chat draft.
+      DraftStore.forget(chatId);
       Keyboard.dismiss();
     },
     undelivered: () => {
