@@ -14,6 +14,7 @@ const symbols = new Map<Asset, SymbolName>([
   [icons.dislike, 'hand.thumbsdown'],
   [icons.disliked, 'hand.thumbsdown.fill'],
   [icons.copy, 'doc.on.doc'],
+  [icons.edit, 'pencil'],
 ]);
 
 /** The system context menu, opened by a long press of the wrapped view. */

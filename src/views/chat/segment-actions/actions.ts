@@ -9,6 +9,7 @@ import { clipboard } from '@/utils/clipboard';
 import { formatXMLToContent } from '@/utils/url-xml';
 
 import { trackChatClick } from '../chat-click';
+import { questionActions } from './question-actions';
 
 /** A menu item; the two ratings also say whether they are set. */
 export type ChatAction = ContextMenuAction & { selected?: boolean };
@@ -65,7 +66,7 @@ export function buildActions(
     icon: icons.copy,
     onSelect: () => void copySegment(segment),
   };
-  if (isUser) return [copyAction];
+  if (isUser) return questionActions(segment, copyAction);
   const up = segment.status?.is_thumb_up === true;
   const down = segment.status?.is_thumb_down === true;
   return [
