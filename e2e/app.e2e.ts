@@ -20,6 +20,7 @@ import {
   type Stack,
 } from './harness';
 import { networkSteps } from './network-steps';
+import { questionActionsSteps } from './question-actions-steps';
 import { releaseBundleSteps } from './release-bundle-steps';
 import { reportSteps } from './report-steps';
 import { button, gone, text, visible } from './ui';
@@ -229,4 +230,5 @@ for (const platform of platforms) {
   reportSteps(platform, () => stack);
   releaseBundleSteps(platform, () => stack);
   askingSteps(platform, () => stack);
+  questionActionsSteps(platform, () => stack);
 }

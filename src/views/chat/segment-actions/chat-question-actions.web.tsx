@@ -36,6 +36,9 @@ export function ChatQuestionActions({ segment, children }: Props) {
   const onPointerEnter = (event: PointerEvent) =>
     setHovered(event.nativeEvent.pointerType === 'mouse');
   const onPointerDown = (event: PointerEvent) => {
+    // A press in the bubble's own menu, drawn over the page, reaches here too: the pointer is on
+    // the menu, and the press was no tap on the question.
+    if (!holds(event.currentTarget, event.target)) return setHovered(false);
     // The right button opens a menu, not the row.
     if (event.nativeEvent.button === 0) tapQuestion(segment.id, event.nativeEvent);
   };

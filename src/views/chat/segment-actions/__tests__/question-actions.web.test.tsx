@@ -57,14 +57,19 @@ const shown = () =>
 
 const pointer = (id: string, name: 'pointerEnter' | 'pointerLeave', pointerType = 'mouse') =>
   act(() => fireEvent(box(id), name, { nativeEvent: { pointerType } }));
-/** A press of the page on a question, or beside every question without one. */
-const press = (id: string | null, button = 0) => {
-  const nativeEvent = { pointerType: 'touch', button };
-  if (id) act(() => fireEvent(box(id), 'pointerDown', { nativeEvent }));
-  act(() => pagePressed(nativeEvent));
-};
 const inside = { contains: () => true };
 const outside = { contains: () => false };
+/**
+ * A press of the page on a question, or beside every question without one; `from` is the
+ * question's view as the page holds it, which holds the pressed element unless the press was in
+ * the bubble's menu, drawn elsewhere in the page.
+ */
+const press = (id: string | null, button = 0, from = inside) => {
+  const nativeEvent = { pointerType: 'touch', button };
+  const event = { nativeEvent, currentTarget: from, target: {} };
+  if (id) act(() => fireEvent(box(id), 'pointerDown', event));
+  act(() => pagePressed(nativeEvent));
+};
 
 beforeEach(() => {
   config.platform = 'android';
@@ -103,6 +108,13 @@ describe("a question's buttons in the browser", () => {
   it('stay closed on a right click, which is for the menu', () => {
     renderKit(<Questions />);
     press('s1', 2);
+    expect(shown()).toEqual(['', '']);
+  });
+
+  it("close on a press in the bubble's menu, which is neither a tap nor a resting mouse", () => {
+    renderKit(<Questions />);
+    pointer('s1', 'pointerEnter');
+    press('s1', 0, outside);
     expect(shown()).toEqual(['', '']);
   });
 
