@@ -94,7 +94,10 @@ export function questionActionsSteps(platform: PlatformName, stack: () => Stack)
       await ask(QUESTION, 1);
       await rest();
       const bubble = page.locator('[tabindex="0"]').filter({ hasText: '读一下' }).last();
+      // Reached by the keyboard: a step back from the bubble and a step forward onto it again.
       await bubble.focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
       await visible(action('编辑'));
       // Past the link inside the bubble, its two buttons come next.
       const passed: string[] = [];

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type BlurEvent, type PointerEvent } from 'react-native';
+import { StyleSheet, View, type BlurEvent, type FocusEvent, type PointerEvent } from 'react-native';
 
 import type { Segment } from '@/api';
 import { IconButton, ProContextMenu } from '@/components';
@@ -42,6 +42,12 @@ export function ChatQuestionActions({ segment, children }: Props) {
     // The right button opens a menu, not the row.
     if (event.nativeEvent.button === 0) tapQuestion(segment.id, event.nativeEvent);
   };
+  // A click focuses the bubble too, but only the keyboard's focus shows them: a tap already has,
+  // and a right click must not.
+  const onFocus = (event: FocusEvent) => {
+    const target = event.target as unknown as { matches?: (selector: string) => boolean } | null;
+    setFocused(target?.matches?.(':focus-visible') ?? true);
+  };
   // Moving between the bubble and its buttons keeps them.
   const onBlur = (event: BlurEvent) => {
     const next = (event.nativeEvent as { relatedTarget?: unknown }).relatedTarget;
@@ -54,7 +60,7 @@ export function ChatQuestionActions({ segment, children }: Props) {
       onPointerEnter={onPointerEnter}
       onPointerLeave={() => setHovered(false)}
       onPointerDown={onPointerDown}
-      onFocus={() => setFocused(true)}
+      onFocus={onFocus}
       onBlur={onBlur}
     >
       <View focusable style={styles.bubble}>

@@ -118,9 +118,17 @@ describe("a question's buttons in the browser", () => {
     expect(shown()).toEqual(['', '']);
   });
 
-  it('show while the focus is inside, also as it moves from the bubble to a button', () => {
+  it("stay closed on the focus a click gives, which is not the keyboard's", () => {
     renderKit(<Questions />);
-    act(() => fireEvent(box('s1'), 'focus'));
+    const target = { matches: (selector: string) => selector !== ':focus-visible' };
+    act(() => fireEvent(box('s1'), 'focus', { target }));
+    expect(shown()).toEqual(['', '']);
+  });
+
+  it("show while the keyboard's focus is inside, also as it moves from the bubble to a button", () => {
+    renderKit(<Questions />);
+    const target = { matches: (selector: string) => selector === ':focus-visible' };
+    act(() => fireEvent(box('s1'), 'focus', { target }));
     expect(shown()).toEqual(['复制,编辑', '']);
     const blur = (currentTarget: typeof inside) =>
       act(() =>
