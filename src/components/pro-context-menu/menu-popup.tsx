@@ -26,7 +26,15 @@ export function MenuPopup({ actions, at, onClose }: Props) {
   const size = { width: WIDTH, height: actions.length * ITEM_HEIGHT + 2 * PADDING };
   const place = at && menuPosition(at, size, window, MARGIN);
   return (
-    <Modal transparent visible={place !== null} animationType="none" onRequestClose={onClose}>
+    // Over the bars too, so that the place asked for, counted from the window's top, is the same.
+    <Modal
+      transparent
+      statusBarTranslucent
+      navigationBarTranslucent
+      visible={place !== null}
+      animationType="none"
+      onRequestClose={onClose}
+    >
       <Pressable
         testID="context-menu-backdrop"
         style={StyleSheet.absoluteFill}
