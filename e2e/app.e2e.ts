@@ -22,6 +22,7 @@ import {
   type Stack,
 } from './harness';
 import { networkSteps } from './network-steps';
+import { questionActionsSteps } from './question-actions-steps';
 import { releaseBundleSteps } from './release-bundle-steps';
 import { reportSteps } from './report-steps';
 import { button, gone, text, visible } from './ui';
@@ -233,4 +234,5 @@ for (const platform of platforms) {
   askingSteps(platform, () => stack);
   answerActionsSteps(platform, () => stack);
   draftsSteps(platform, () => stack);
+  questionActionsSteps(platform, () => stack);
 }

@@ -83,15 +83,18 @@ export function firstScreensSteps(platform: PlatformName, stack: () => Stack) {
       if (platform === 'android') {
         // Every answer has its icons here; there is no menu of ours.
         assert.equal(await menuItems().count(), 0);
+        // Away from the question, which shows buttons of its own under the mouse.
+        await page.mouse.move(4, 4);
         assert.equal(await copyButtons().count(), 2);
         return;
       }
       await visible(menuItems().first());
-      assert.deepEqual(await menuItems().allTextContents(), ['复制']);
+      assert.deepEqual(await menuItems().allTextContents(), ['复制', '编辑']);
       await page.getByRole('menuitem', { name: '复制' }).click();
       await visible(text(page, '复制成功'));
       await gone(menuItems().first());
       assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '第一个问题');
+      await page.mouse.move(4, 4);
 
       // The older answer has no icon row, only the menu.
       assert.equal(await copyButtons().count(), 1);

@@ -8,6 +8,7 @@ export const icons: Record<IconName, Asset> = {
   bottom: require('./icons/bottom.svg'),
   checked: require('./icons/checked.svg'),
   close: require('./icons/close.svg'),
+  edit: require('./icons/edit.svg'),
   history: require('./icons/history.svg'),
   new: require('./icons/new.svg'),
   send: require('./icons/send.svg'),
@@ -35,6 +36,7 @@ export type IconName =
   | 'bottom'
   | 'checked'
   | 'close'
+  | 'edit'
   | 'history'
   | 'new'
   | 'send'

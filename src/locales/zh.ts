@@ -161,6 +161,7 @@ export const zh = {
       like: '喜欢',
       dislike: '不喜欢',
       copy: '复制',
+      edit: '编辑',
       copyCode: '复制代码',
       share: '分享',
       shareFailed: '分享失败',

@@ -16,6 +16,7 @@ const symbols = new Map<Asset, SymbolName>([
   [icons.copy, 'doc.on.doc'],
   [icons.share, 'square.and.arrow.up'],
   [icons.askAgain, 'arrow.clockwise'],
+  [icons.edit, 'pencil'],
 ]);
 
 /** The system context menu, opened by a long press of the wrapped view. */

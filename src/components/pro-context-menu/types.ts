@@ -8,4 +8,6 @@ export type ContextMenuAction = { title: string; icon: Asset; onSelect: () => vo
 export type ProContextMenuProps = {
   actions: readonly ContextMenuAction[];
   children: ReactNode;
+  /** Android opens it too, for a view that shows its actions nowhere else. */
+  onAndroid?: boolean;
 };

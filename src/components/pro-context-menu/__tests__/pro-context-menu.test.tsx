@@ -58,14 +58,76 @@ describe('ProContextMenu', () => {
   });
 
   it.each([
-    { name: 'on Android', Menu: ProContextMenu, platform: 'android' },
+    { name: 'on Android', Menu: ProContextMenu, platform: 'android', onAndroid: false },
     { name: 'in the browser playing Android', Menu: WebContextMenu, platform: 'android' },
-  ] as const)('$name shows the wrapped view alone', ({ Menu, platform }) => {
+    {
+      name: 'in the browser playing Android, even asked for Android',
+      Menu: WebContextMenu,
+      platform: 'android',
+      onAndroid: true,
+    },
+  ] as const)('$name shows the wrapped view alone', ({ Menu, platform, ...asked }) => {
     config.platform = platform;
-    render(<Menu actions={actions()}>{BUBBLE}</Menu>);
+    render(
+      <Menu actions={actions()} onAndroid={'onAndroid' in asked && asked.onAndroid}>
+        {BUBBLE}
+      </Menu>,
+    );
     expect(screen.getByText('bubble')).toBeTruthy();
     expect(menu).not.toHaveBeenCalled();
     expect(screen.UNSAFE_root.findAll((node) => node.props.onContextMenu)).toEqual([]);
+    expect(screen.UNSAFE_root.findAll((node) => node.props.onLongPress)).toEqual([]);
+  });
+
+  describe('on Android, asked for', () => {
+    const open = (list = actions()) => {
+      config.platform = 'android';
+      renderKit(
+        <ProContextMenu actions={list} onAndroid>
+          {BUBBLE}
+        </ProContextMenu>,
+      );
+      return list;
+    };
+    const items = () =>
+      screen.queryAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
+    const hold = () =>
+      fireEvent(screen.getByText('bubble'), 'longPress', { nativeEvent: { pageX: 40, pageY: 60 } });
+
+    it('opens its own menu on a long press, runs only the chosen action, and closes', () => {
+      const list = open();
+      expect(items()).toEqual([]);
+      hold();
+      expect(items()).toEqual(['喜欢', '不喜欢', '复制']);
+      fireEvent.press(screen.getByRole('menuitem', { name: '不喜欢' }));
+      expect(list.map((action) => (action.onSelect as jest.Mock).mock.calls.length)).toEqual([
+        0, 1, 0,
+      ]);
+      expect(items()).toEqual([]);
+    });
+
+    it('closes on a press beside it without running anything', () => {
+      const list = open();
+      hold();
+      fireEvent.press(screen.getByTestId('context-menu-backdrop'));
+      expect(items()).toEqual([]);
+      expect(list.some((action) => (action.onSelect as jest.Mock).mock.calls.length)).toBe(false);
+    });
+
+    it('gives a screen reader the same actions on the view, named by their titles', () => {
+      const list = open();
+      const view = screen.UNSAFE_root.findAll((node) => node.props.onAccessibilityAction)[0];
+      expect(view.props.accessibilityActions).toEqual([
+        { name: '喜欢', label: '喜欢' },
+        { name: '不喜欢', label: '不喜欢' },
+        { name: '复制', label: '复制' },
+      ]);
+      fireEvent(view, 'accessibilityAction', { nativeEvent: { actionName: '复制' } });
+      expect(list.map((action) => (action.onSelect as jest.Mock).mock.calls.length)).toEqual([
+        0, 0, 1,
+      ]);
+      expect(items()).toEqual([]);
+    });
   });
 });
 

@@ -14,6 +14,7 @@ import { formatXMLToContent } from '@/utils/url-xml';
 import { askAgain, questionFor } from '../ask';
 import { trackChatClick } from '../chat-click';
 import { sharedText } from './shared-text';
+import { questionActions } from './question-actions';
 
 /** A menu item; the two ratings also say whether they are set. */
 export type ChatAction = ContextMenuAction & { selected?: boolean };
@@ -93,7 +94,7 @@ export function buildActions(
     icon: icons.copy,
     onSelect: () => void copySegment(segment),
   };
-  if (isUser) return [copyAction];
+  if (isUser) return questionActions(segment, copyAction);
   const up = segment.status?.is_thumb_up === true;
   const down = segment.status?.is_thumb_down === true;
   return [

@@ -1,1 +1,2 @@
 export * from './chat-segment-actions';
+export * from './chat-question-actions';

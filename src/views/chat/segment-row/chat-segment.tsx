@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 
 import type { FileRecord, Segment } from '@/api';
 import { FileInfo, ProView } from '@/components';
@@ -9,7 +9,11 @@ import { announce } from '@/utils/announce';
 import { OrviAvatar } from '../orvi-avatar';
 import { answerText, OrviContent } from '../orvi-content';
 import { chatColors } from '../palette';
-import { ChatSegmentActions, ChatSegmentActionsMenu } from '../segment-actions';
+import {
+  ChatQuestionActions,
+  ChatSegmentActions,
+  ChatSegmentActionsMenu,
+} from '../segment-actions';
 import { ChatSegmentSearch } from '../segment-search';
 import { UserAvatar } from '../user-avatar';
 import { UserContent } from '../user-content';
@@ -60,7 +64,7 @@ export const ChatSegment = memo(function ChatSegment({ segment, isLatest }: Prop
         <SegmentAvatar id={segment.id} isLatest={isLatest} chatting={working} />
       </ProView>
       <ProView style={[styles.column, isUser && styles.right]}>
-        <ChatSegmentActionsMenu segment={segment} isUser={isUser} offered={offered}>
+        <BubbleActions segment={segment} isUser={isUser} offered={offered}>
           <ProView style={[styles.bubble, isUser ? styles.user : styles.assistant]}>
             {!isUser && <ChatSegmentSearch segment={segment} />}
             {isUser ? (
@@ -75,7 +79,7 @@ export const ChatSegment = memo(function ChatSegment({ segment, isLatest }: Prop
               offered={offered}
             />
           </ProView>
-        </ChatSegmentActionsMenu>
+        </BubbleActions>
         {files.length > 0 && (
           <ProView row wrap gap="sm" style={styles.files}>
             {files.map((file) => (
@@ -92,6 +96,17 @@ export const ChatSegment = memo(function ChatSegment({ segment, isLatest }: Prop
     </ProView>
   );
 });
+
+// A question has its own actions; an answer's are the menu's and its icon row's.
+function BubbleActions(props: {
+  segment: Segment;
+  isUser: boolean;
+  offered: boolean;
+  children: ReactNode;
+}) {
+  if (!props.isUser) return <ChatSegmentActionsMenu {...props} />;
+  return <ChatQuestionActions segment={props.segment}>{props.children}</ChatQuestionActions>;
+}
 
 // The avatars keep their props while an answer streams; the row redraws on every piece.
 const SegmentAvatar = memo(function SegmentAvatar(props: {

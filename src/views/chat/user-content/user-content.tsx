@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import type { Segment } from '@/api';
 import { ProPressable, ProText, ProView } from '@/components';
+import { platform } from '@/config';
 import { theme } from '@/theme';
 import { browser } from '@/utils/browser';
 import { formatXMLToContents, type UrlInfo } from '@/utils/url-xml';
@@ -11,6 +12,11 @@ type DotLook = 'parsed' | 'failed' | 'loading';
 
 export const dotLook = (status?: string): DotLook =>
   status === 'parsed' || status === 'failed' ? status : 'loading';
+
+// The phone's long press of a question opens its menu on Android; a selectable text would take
+// the press to start a selection, so there the menu's copy stands in for it. A browser selects
+// by dragging, as ever.
+const selectable = () => Platform.OS === 'web' || platform !== 'android';
 
 type UrlProps = { content: string; url: UrlInfo };
 
@@ -23,7 +29,7 @@ export function URLContent({ content, url }: UrlProps) {
       onPress={() => browser.open(content)}
       style={styles.chip}
     >
-      <ProText selectable shrink style={[theme.text.message, styles.address]}>
+      <ProText selectable={selectable()} shrink style={[theme.text.message, styles.address]}>
         {content}
       </ProText>
       <ProView testID={`url-dot-${look}`} style={[styles.dot, dots[look]]} />
@@ -42,7 +48,7 @@ export const UserContent = memo(function UserContent({ segment }: { segment: Seg
         piece.url ? (
           <URLContent key={index} content={piece.content} url={piece.url} />
         ) : (
-          <ProText key={index} selectable style={theme.text.message}>
+          <ProText key={index} selectable={selectable()} style={theme.text.message}>
             {piece.content}
           </ProText>
         ),

@@ -118,9 +118,12 @@ describe('useChatActions', () => {
     expect(shown.includes('重新回答')).toBe(row.again);
   });
 
-  it('offers a question only its copy', () => {
+  it('offers a question its copy, then its edit', () => {
     const { actions } = actionsOf(question());
-    expect(actions.map((action) => [action.title, action.icon])).toEqual([['复制', icons.copy]]);
+    expect(actions.map((action) => [action.title, action.icon])).toEqual([
+      ['复制', icons.copy],
+      ['编辑', icons.edit],
+    ]);
   });
 
   it('keeps its list while the segment record is the same, and follows a new one', () => {

@@ -169,7 +169,7 @@ describe('ChatSegmentActionsMenu', () => {
       segment: question(),
       isUser: true,
       offered: false,
-      items: '复制',
+      items: '复制,编辑',
     },
     { name: 'a working answer', segment: answer(), isUser: false, offered: false, items: null },
   ])(
