@@ -14,8 +14,8 @@ const leaves = (table: Table, prefix = ''): [string, string][] =>
 const all = leaves(zh);
 
 describe('string table', () => {
-  it('holds the 123 texts, each reachable by its dotted key', () => {
-    expect(all).toHaveLength(123);
+  it('holds the 132 texts, each reachable by its dotted key', () => {
+    expect(all).toHaveLength(132);
     // A missing key comes back as the key itself, so compare against the table's own text.
     for (const [key, text] of all) {
       expect(text).not.toBe('');
