@@ -9,8 +9,12 @@ export const icons: Record<IconName, Asset> = {
   checked: require('./icons/checked.svg'),
   close: require('./icons/close.svg'),
   history: require('./icons/history.svg'),
+  mic: require('./icons/mic.svg'),
+  micOn: require('./icons/mic-on.svg'),
   new: require('./icons/new.svg'),
   send: require('./icons/send.svg'),
+  speaker: require('./icons/speaker.svg'),
+  speaking: require('./icons/speaking.svg'),
   stop: require('./icons/stop.svg'),
   upload: require('./icons/upload.svg'),
   copy: require('./images/copy.png'),
@@ -34,8 +38,12 @@ export type IconName =
   | 'checked'
   | 'close'
   | 'history'
+  | 'mic'
+  | 'micOn'
   | 'new'
   | 'send'
+  | 'speaker'
+  | 'speaking'
   | 'stop'
   | 'upload'
   | 'copy'

@@ -3,7 +3,9 @@ import { AuthStore } from '@/stores/auth';
 import { ChatListStore, ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
 import { FileStore } from '@/stores/file';
+import { ReadAloudStore } from '@/stores/read-aloud';
 import { ReportDraftStore } from '@/stores/report-draft';
+import { VoiceInputStore } from '@/stores/voice';
 
 export { cancelTimedTask, REFRESH_INTERVAL, startTimedTask, timedTask } from './timed-task';
 
@@ -21,6 +23,10 @@ const userStores: { resetState: () => void }[] = [
 export function resetUserData(): void {
   // The stream first: closing it draws its last piece, which must land before the reset.
   ChatSocketStore.closeSocket();
+  // Nobody goes on listening for, or reading out to, the user who has left.
+  VoiceInputStore.cancel();
+  VoiceInputStore.forget();
+  ReadAloudStore.stop();
   for (const store of userStores) store.resetState();
   AuthStore.logout();
 }

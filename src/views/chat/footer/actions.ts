@@ -5,6 +5,7 @@ import { AuthStore } from '@/stores/auth';
 import { ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
 import { FileStore } from '@/stores/file';
+import { VoiceInputStore } from '@/stores/voice';
 import { Toast } from '@/utils/toast';
 
 import { trackChatClick } from '../chat-click';
@@ -31,6 +32,7 @@ async function composerQuestion(): Promise<Question | undefined> {
     content: questionOf(content, placeholder),
     refs: ready.map((file) => file.id),
     files: ready,
+    spoken: VoiceInputStore.isDictated(content),
     handedOver: () => {
       FileStore.resetState();
       // Whatever a late size check says now, it was about files that have gone.

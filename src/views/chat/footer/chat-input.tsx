@@ -6,6 +6,7 @@ import { ChatStore } from '@/stores/chat';
 import { theme } from '@/theme';
 
 import { growField } from './grow-field';
+import { useVoicePlaceholder } from './voice-button';
 
 type Props = { onEnter: () => void };
 
@@ -19,6 +20,7 @@ const webField = Platform.OS === 'web' ? { blurOnSubmit: true, rows: 1 } : {};
 export function ChatInput({ onEnter }: Props) {
   const content = ChatStore.subscribe((state) => state.content);
   const placeholder = ChatStore.subscribe((state) => state.placeholder);
+  const shownPlaceholder = useVoicePlaceholder(placeholder);
   const field = useRef<TextInput>(null);
 
   useLayoutEffect(() => growField(field.current, MAX_HEIGHT), [content]);
@@ -28,7 +30,7 @@ export function ChatInput({ onEnter }: Props) {
       ref={field}
       multiline
       value={content}
-      placeholder={placeholder}
+      placeholder={shownPlaceholder}
       accessibilityLabel={placeholder}
       onChangeText={ChatStore.updateContent}
       returnKeyType="send"

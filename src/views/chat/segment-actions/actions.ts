@@ -9,6 +9,7 @@ import { clipboard } from '@/utils/clipboard';
 import { formatXMLToContent } from '@/utils/url-xml';
 
 import { trackChatClick } from '../chat-click';
+import { readAloudAction, useReading } from './read-aloud';
 
 /** A menu item; the two ratings also say whether they are set. */
 export type ChatAction = ContextMenuAction & { selected?: boolean };
@@ -59,6 +60,7 @@ export function buildActions(
   segment: Segment,
   isUser: boolean,
   copySegment: (segment: Segment) => Promise<void>,
+  reading = false,
 ): ChatAction[] {
   const copyAction: ChatAction = {
     title: t('chat.actions.copy'),
@@ -81,6 +83,7 @@ export function buildActions(
       selected: down,
       onSelect: () => void feedback(segment, down ? 'cancel' : 'down'),
     },
+    readAloudAction(segment, reading),
     copyAction,
   ];
 }
@@ -88,9 +91,10 @@ export function buildActions(
 /** The actions of one message; unchanged while the segment record is the same. */
 export function useChatActions(segment: Segment, isUser: boolean): ChatActions {
   const copySegment = useCallback((target: Segment) => copy(target, isUser), [isUser]);
+  const reading = useReading(segment, isUser);
   const actions = useMemo(
-    () => buildActions(segment, isUser, copySegment),
-    [segment, isUser, copySegment],
+    () => buildActions(segment, isUser, copySegment, reading),
+    [segment, isUser, copySegment, reading],
   );
   return useMemo(() => ({ copy: copySegment, feedback, actions }), [copySegment, actions]);
 }

@@ -53,10 +53,11 @@ describe('useChatActions', () => {
   ] as const)('an answer with $name', async ({ status, shown, sends }) => {
     await openChat([answer({ status })]);
     const { actions } = actionsOf(held('s2')!);
-    expect(actions.map((action) => action.title)).toEqual(['喜欢', '不喜欢', '复制']);
+    expect(actions.map((action) => action.title)).toEqual(['喜欢', '不喜欢', '朗读', '复制']);
     expect(actions.map((action) => action.icon)).toEqual([
       icons[shown[0]],
       icons[shown[1]],
+      icons.speaker,
       icons.copy,
     ]);
     await act(async () => {

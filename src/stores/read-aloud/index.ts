@@ -1,0 +1,3 @@
+export * from './read-aloud-store';
+export { chooseVoice } from './voice-choice';
+export { speechPieces } from './speech-pieces';
