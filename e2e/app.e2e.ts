@@ -23,6 +23,7 @@ import { networkSteps } from './network-steps';
 import { releaseBundleSteps } from './release-bundle-steps';
 import { reportSteps } from './report-steps';
 import { button, gone, text, visible } from './ui';
+import { voiceSteps } from './voice-steps';
 
 // One number per variant: the server refuses a second code for a number within a minute.
 const phones = { android: '13800138000', ios: '13900139000' } as const;
@@ -229,4 +230,5 @@ for (const platform of platforms) {
   reportSteps(platform, () => stack);
   releaseBundleSteps(platform, () => stack);
   askingSteps(platform, () => stack);
+  voiceSteps(platform, () => stack);
 }
