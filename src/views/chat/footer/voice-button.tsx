@@ -17,6 +17,7 @@ import { trackChatClick } from '../chat-click';
 
 const SLOT = 32;
 const PULSE_MS = 700;
+const HALO = 4;
 
 /** Whether the button shows that it listens: also while the recogniser opens. */
 export const isListening = (status: VoiceStatus) => status === 'starting' || status === 'listening';
@@ -40,10 +41,15 @@ function Pulse() {
     return () => cancelAnimation(wave);
   }, [wave]);
   const swell = useAnimatedStyle(() => ({
-    opacity: 0.6 - 0.5 * wave.get(),
-    transform: [{ scale: 1 + 0.35 * wave.get() }],
+    opacity: 0.7 - 0.6 * wave.get(),
+    transform: [{ scale: 1.1 + 0.4 * wave.get() }],
   }));
-  return <Animated.View pointerEvents="none" style={[styles.ring, swell]} />;
+  return (
+    <>
+      <Animated.View pointerEvents="none" style={[styles.ring, swell]} />
+      <ProView pointerEvents="none" style={styles.halo} />
+    </>
+  );
 }
 
 /** The microphone beside the field; absent where nothing can recognise speech. */
@@ -74,5 +80,14 @@ const styles = StyleSheet.create({
     height: SLOT,
     borderRadius: SLOT / 2,
     backgroundColor: theme.colors.primary,
+  },
+  // Still there between two swells, and in a still picture.
+  halo: {
+    position: 'absolute',
+    width: SLOT + HALO * 2,
+    height: SLOT + HALO * 2,
+    borderRadius: SLOT / 2 + HALO,
+    borderWidth: 2,
+    borderColor: theme.colors.primary,
   },
 });
