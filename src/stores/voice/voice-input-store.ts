@@ -57,7 +57,7 @@ export const VoiceInputStore = defineStore({
       if (!session) return;
       if (words) session.heard = true;
       const { base } = session;
-      const text = base && words ? `${base}${words}` : base || words;
+      const text = base + words;
       // A question partly typed before the dictation is not a dictated one.
       setState({ dictated: base ? '' : text });
       writing = true;

@@ -83,7 +83,7 @@ export function buildActions(
       selected: down,
       onSelect: () => void feedback(segment, down ? 'cancel' : 'down'),
     },
-    readAloudAction(segment, reading),
+    ...readAloudAction(segment, reading),
     copyAction,
   ];
 }
