@@ -38,6 +38,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-status-bar',
     'expo-font',
     'expo-asset',
+    [
+      'expo-speech-recognition',
+      {
+        microphonePermission: '允许 $(PRODUCT_NAME) 使用麦克风，用语音输入你的问题',
+        speechRecognitionPermission: '允许 $(PRODUCT_NAME) 使用语音识别，把你说的话转成文字',
+      },
+    ],
   ],
   extra: { settings: readSettings(process.env) },
 });

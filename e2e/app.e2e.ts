@@ -26,6 +26,7 @@ import { questionActionsSteps } from './question-actions-steps';
 import { releaseBundleSteps } from './release-bundle-steps';
 import { reportSteps } from './report-steps';
 import { button, gone, text, visible } from './ui';
+import { voiceSteps } from './voice-steps';
 
 // One number per variant: the server refuses a second code for a number within a minute.
 const phones = { android: '13800138000', ios: '13900139000' } as const;
@@ -235,4 +236,5 @@ for (const platform of platforms) {
   answerActionsSteps(platform, () => stack);
   draftsSteps(platform, () => stack);
   questionActionsSteps(platform, () => stack);
+  voiceSteps(platform, () => stack);
 }

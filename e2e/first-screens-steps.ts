@@ -100,7 +100,13 @@ export function firstScreensSteps(platform: PlatformName, stack: () => Stack) {
       assert.equal(await copyButtons().count(), 1);
       await page.getByText(/^关于「第一个问题」的回答$/).click({ button: 'right' });
       await visible(menuItems().first());
-      assert.deepEqual(await menuItems().allTextContents(), ['喜欢', '不喜欢', '分享', '复制']);
+      assert.deepEqual(await menuItems().allTextContents(), [
+        '喜欢',
+        '不喜欢',
+        '朗读',
+        '分享',
+        '复制',
+      ]);
       await page.keyboard.press('Escape');
       await gone(menuItems().first());
     });

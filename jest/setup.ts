@@ -31,3 +31,7 @@ jest.mock('@shopify/flash-list', () => jest.requireActual('@shopify/flash-list')
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// Speech in and out, driven by the tests: see the fakes beside this file.
+jest.mock('expo-speech-recognition', () => require('./fake-recognizer'));
+jest.mock('expo-speech', () => require('./fake-speech'));

@@ -158,9 +158,14 @@ export class StreamClient {
     );
   }
 
-  consult(chatId: string, content: string, refs: string[] = []): void {
+  consult(
+    chatId: string,
+    content: string,
+    refs: string[] = [],
+    action: 'consult' | 'voice' = 'consult',
+  ): void {
     this.send({
-      action: 'consult',
+      action,
       consult_body: {
         chat_id: chatId,
         data: { use_search: true, refs, messages: [{ role: 'user', content }] },

@@ -144,6 +144,31 @@ describe('the chat stream', () => {
     ]);
   });
 
+  it('answers a spoken question ("voice") as it answers a typed one', async () => {
+    const asked = async (action: 'consult' | 'voice') => {
+      const chatId = await createChat(server, user.access_token);
+      const socket = await open(chatId);
+      socket.consult(chatId, '今天天气怎么样', [], action);
+      const frames = await socket.untilEnd();
+      const stored = await segments(server, user.access_token, chatId);
+      return {
+        events: frames.map((frame) => frame.event).filter((event, i, all) => event !== all[i - 1]),
+        answer: frames
+          .filter((frame) => frame.event === 'cmpl')
+          .map((frame) => frame.text)
+          .join(''),
+        stored: stored.map((segment) => [segment.role, segment.content]),
+      };
+    };
+    const spoken = await asked('voice');
+    expect(spoken.events).toContain('stream_done');
+    expect(spoken.stored).toEqual([
+      ['user', '今天天气怎么样'],
+      ['assistant', spoken.answer],
+    ]);
+    expect(spoken).toEqual(await asked('consult'));
+  });
+
   it('renames only on the first answer of a conversation', async () => {
     const chatId = await createChat(server, user.access_token);
     const socket = await open(chatId);

@@ -10,8 +10,12 @@ export const icons: Record<IconName, Asset> = {
   close: require('./icons/close.svg'),
   edit: require('./icons/edit.svg'),
   history: require('./icons/history.svg'),
+  mic: require('./icons/mic.svg'),
+  micOn: require('./icons/mic-on.svg'),
   new: require('./icons/new.svg'),
   send: require('./icons/send.svg'),
+  speaker: require('./icons/speaker.svg'),
+  speaking: require('./icons/speaking.svg'),
   stop: require('./icons/stop.svg'),
   upload: require('./icons/upload.svg'),
   askAgain: require('./images/ask-again.png'),
@@ -38,8 +42,12 @@ export type IconName =
   | 'close'
   | 'edit'
   | 'history'
+  | 'mic'
+  | 'micOn'
   | 'new'
   | 'send'
+  | 'speaker'
+  | 'speaking'
   | 'stop'
   | 'upload'
   | 'askAgain'

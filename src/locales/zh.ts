@@ -135,6 +135,7 @@ export const zh = {
     code: {
       expand: '展开',
       collapse: '收起',
+      block: '代码块',
     },
     table: {
       more: '还有 {{value}} 行未显示',
@@ -171,6 +172,16 @@ export const zh = {
       upload: '上传文件',
       newChat: '新对话',
       scrollBottom: '回到底部',
+      read: '朗读',
+      stopReading: '停止朗读',
+    },
+    voice: {
+      start: '语音输入',
+      stop: '结束语音输入',
+      listening: '正在聆听…',
+      denied: '请在系统设置中允许使用麦克风和语音识别',
+      unheard: '没有听清，请再说一遍',
+      failed: '语音识别出了点问题，请稍后再试',
     },
   },
   file: {

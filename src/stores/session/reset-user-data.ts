@@ -4,7 +4,9 @@ import { ChatListStore, ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
 import { DraftStore } from '@/stores/draft';
 import { FileStore } from '@/stores/file';
+import { ReadAloudStore } from '@/stores/read-aloud';
 import { ReportDraftStore } from '@/stores/report-draft';
+import { VoiceInputStore } from '@/stores/voice';
 
 export { cancelTimedTask, REFRESH_INTERVAL, startTimedTask, timedTask } from './timed-task';
 
@@ -27,6 +29,10 @@ export function resetUserData(): void {
   ChatSocketStore.closeSocket();
   // Before the chat is reset, so that its emptied composer is written under nobody.
   DraftStore.forgetAll();
+  // Nobody goes on listening for, or reading out to, the user who has left.
+  VoiceInputStore.cancel();
+  VoiceInputStore.forget();
+  ReadAloudStore.stop();
   for (const store of userStores) store.resetState();
   AuthStore.logout();
 }

@@ -18,6 +18,7 @@ import { ChatFloatButton } from './float-button';
 import { ChatFooter } from './footer';
 import { ChatNetworkNotice } from './network-notice';
 import { ChatSegments } from './segment-list';
+import { useSpeechStops } from './speech-stops';
 
 export { ChatListButton } from './list-button';
 export { User } from './user';
@@ -78,6 +79,7 @@ export function Chat() {
   const latestRouter = useRef(router);
   const loginVisible = AuthStore.subscribe((state) => state.loginVisible);
   const chatId = useChatLifecycle();
+  useSpeechStops();
 
   useEffect(() => {
     latestRouter.current = router;

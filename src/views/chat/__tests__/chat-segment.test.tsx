@@ -111,12 +111,12 @@ describe('an answer', () => {
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it('is announced once it is done, as it shows and not as Markdown', () => {
+  it('is announced once it is done, as it shows and not as Markdown, its code by name', () => {
     const markdown = '## 结论\n\n| 甲 | 乙 |\n| --- | --- |\n| 1 | 2 |\n\n```js\nrun();\n```';
     const view = show(answer({ content: markdown, created_at: undefined }), true);
     expect(announce).not.toHaveBeenCalled();
     view.rerender(<ChatSegment segment={answer({ content: markdown })} isLatest />);
-    expect(jest.mocked(announce).mock.calls).toEqual([['结论\n甲 乙\n1 2\nrun();']]);
+    expect(jest.mocked(announce).mock.calls).toEqual([['结论\n甲 乙\n1 2\n代码块']]);
   });
 
   it('counts its sources itself and lists every search event on a press', () => {

@@ -18,6 +18,8 @@ export type Question = {
   files: FileRecord[];
   /** Fields of the conversation made for it when none is selected. */
   create?: CreateChatFields;
+  /** Dictated and sent untouched: it goes out as a spoken question. */
+  spoken?: boolean;
   /** Asked on a socket of its own. */
   freshSocket?: boolean;
   /** The question belongs to its conversation now: the asker lets go of it. */
@@ -80,7 +82,7 @@ export async function ask(compose: () => Promise<Question | undefined>): Promise
     question.handedOver?.();
     if (question.freshSocket) ChatSocketStore.closeSocket();
     const params: SendParams = {
-      action: 'consult',
+      action: question.spoken ? 'voice' : 'consult',
       chat_id: chat.id,
       content: question.content,
       refs: question.refs,

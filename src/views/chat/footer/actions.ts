@@ -6,6 +6,7 @@ import { ChatStore } from '@/stores/chat';
 import { ChatSocketStore } from '@/stores/chat-socket';
 import { DraftStore } from '@/stores/draft';
 import { FileStore } from '@/stores/file';
+import { VoiceInputStore } from '@/stores/voice';
 import { Toast } from '@/utils/toast';
 
 import { trackChatClick } from '../chat-click';
@@ -32,6 +33,7 @@ async function composerQuestion(): Promise<Question | undefined> {
     content: questionOf(content, placeholder),
     refs: ready.map((file) => file.id),
     files: ready,
+    spoken: VoiceInputStore.isDictated(content),
     handedOver: () => {
       FileStore.resetState();
       // Whatever a late size check says now, it was about files that have gone.

@@ -20,6 +20,7 @@ import { handleSend, handleStop, handleUpload } from './actions';
 import { ChatError } from './chat-error';
 import { ChatFooterTips } from './chat-footer-tips';
 import { ChatInput } from './chat-input';
+import { VoiceButton } from './voice-button';
 
 export { handleSend, handleStop, handleUpload } from './actions';
 export { checkSend, questionOf, refusalNotice } from './send-rules';
@@ -61,6 +62,7 @@ function Composer() {
           <ChatInput onEnter={handleSend} />
           <ChatUploadFiles />
         </ProView>
+        <VoiceButton />
         <IconButton
           label={t('chat.actions.upload')}
           icon={icons.upload}

@@ -7,6 +7,7 @@ import { ComposerFocus } from '@/stores/composer-focus';
 import { theme } from '@/theme';
 
 import { growField } from './grow-field';
+import { useVoicePlaceholder } from './voice-button';
 
 type Props = { onEnter: () => void };
 
@@ -42,6 +43,7 @@ function useFocusRequests(field: RefObject<Field | null>) {
 export function ChatInput({ onEnter }: Props) {
   const content = ChatStore.subscribe((state) => state.content);
   const placeholder = ChatStore.subscribe((state) => state.placeholder);
+  const shownPlaceholder = useVoicePlaceholder(placeholder);
   const field = useRef<Field>(null);
 
   useLayoutEffect(() => growField(field.current, MAX_HEIGHT), [content]);
@@ -52,7 +54,7 @@ export function ChatInput({ onEnter }: Props) {
       ref={field}
       multiline
       value={content}
-      placeholder={placeholder}
+      placeholder={shownPlaceholder}
       accessibilityLabel={placeholder}
       onChangeText={ChatStore.updateContent}
       returnKeyType="send"

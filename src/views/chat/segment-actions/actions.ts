@@ -15,6 +15,7 @@ import { askAgain, questionFor } from '../ask';
 import { trackChatClick } from '../chat-click';
 import { sharedText } from './shared-text';
 import { questionActions } from './question-actions';
+import { readAloudAction, useReading } from './read-aloud';
 
 /** A menu item; the two ratings also say whether they are set. */
 export type ChatAction = ContextMenuAction & { selected?: boolean };
@@ -80,14 +81,14 @@ export async function regenerate(answer: Segment) {
   await askAgain(answer);
 }
 
-/** What an answer offers beyond its segment: asking again is for the latest answer alone. */
-export type AnswerOptions = { askAgain: boolean };
+/** What the segment alone does not say: asking again is for the latest answer; reading aloud toggles. */
+export type AnswerOptions = { askAgain?: boolean; reading?: boolean };
 
 export function buildActions(
   segment: Segment,
   isUser: boolean,
   copySegment: (segment: Segment) => Promise<void>,
-  { askAgain: mayAskAgain }: AnswerOptions = { askAgain: false },
+  { askAgain: mayAskAgain = false, reading = false }: AnswerOptions = {},
 ): ChatAction[] {
   const copyAction: ChatAction = {
     title: t('chat.actions.copy'),
@@ -110,6 +111,7 @@ export function buildActions(
       selected: down,
       onSelect: () => void feedback(segment, down ? 'cancel' : 'down'),
     },
+    ...readAloudAction(segment, reading),
     { title: t('chat.actions.share'), icon: icons.share, onSelect: () => void share(segment) },
     ...(mayAskAgain
       ? [
@@ -141,9 +143,10 @@ function useMayAskAgain(segment: Segment, isUser: boolean, isLatest?: boolean): 
 export function useChatActions(segment: Segment, isUser: boolean, isLatest?: boolean): ChatActions {
   const copySegment = useCallback((target: Segment) => copy(target, isUser), [isUser]);
   const mayAskAgain = useMayAskAgain(segment, isUser, isLatest);
+  const reading = useReading(segment, isUser);
   const actions = useMemo(
-    () => buildActions(segment, isUser, copySegment, { askAgain: mayAskAgain }),
-    [segment, isUser, copySegment, mayAskAgain],
+    () => buildActions(segment, isUser, copySegment, { askAgain: mayAskAgain, reading }),
+    [segment, isUser, copySegment, mayAskAgain, reading],
   );
   return useMemo(() => ({ copy: copySegment, feedback, actions }), [copySegment, actions]);
 }

@@ -29,7 +29,8 @@ function ActionIcons({ segment, isLatest, isUser }: RowProps) {
     <ProView row gap="md" style={styles.row}>
       {actions.map((action, index) => (
         <IconButton
-          key={action.title}
+          // By place: a button whose name toggles (read aloud) must keep its focus.
+          key={index}
           label={action.title}
           icon={action.icon}
           iconStyle={styles.icon}

@@ -1,6 +1,5 @@
-import { MarkedLexer, type Token } from 'react-native-marked';
-
 import { t } from '@/locales';
+import { plainText } from '@/utils/plain-text';
 
 /** Sentences a long answer's announcement reads before it says the answer is done. */
 export const SPOKEN_SENTENCES = 3;
@@ -11,67 +10,6 @@ export const SPOKEN_CHARS = 160;
 // Only an answer's start is read, so only its start is lexed: the end of a long answer costs no
 // more than a short one's.
 const LEXED_CHARS = 4000;
-
-const lexerOptions = { gfm: true };
-
-type Node = Token & { tokens?: Token[]; text?: string };
-
-/** What a run of inline tokens shows. */
-function inline(tokens: readonly Token[] | undefined): string {
-  let shown = '';
-  for (const token of (tokens ?? []) as Node[]) {
-    if (token.type === 'br') shown += '\n';
-    else if (token.type === 'image') shown += token.text || t('chat.image.untitled');
-    else if (token.tokens?.length) shown += inline(token.tokens);
-    else shown += token.text ?? '';
-  }
-  return shown;
-}
-
-/** Each block's shown text on lines of its own: cells apart, items and rows on their own lines. */
-function blocks(tokens: readonly Token[], lines: string[]): void {
-  for (const token of tokens) {
-    switch (token.type) {
-      case 'space':
-      case 'hr':
-      case 'def':
-        break;
-      case 'code':
-        lines.push(token.text);
-        break;
-      case 'table':
-        for (const row of [token.header, ...token.rows]) {
-          lines.push(row.map((cell: { tokens: Token[] }) => inline(cell.tokens)).join(' '));
-        }
-        break;
-      case 'list':
-        token.items.forEach((item: { tokens: Token[] }, at: number) => {
-          const items: string[] = [];
-          blocks(item.tokens, items);
-          const number = token.ordered ? `${Number(token.start || 1) + at}. ` : '';
-          lines.push(number + items.join('\n'));
-        });
-        break;
-      case 'blockquote':
-        blocks(token.tokens ?? [], lines);
-        break;
-      default: {
-        const node = token as Node;
-        lines.push(node.tokens ? inline(node.tokens) : (node.text ?? ''));
-      }
-    }
-  }
-}
-
-/** An answer's text as a sighted reader sees it: no heading marks, fences or table pipes. */
-export function plainText(markdown: string): string {
-  const lines: string[] = [];
-  blocks([...MarkedLexer(markdown, lexerOptions)], lines);
-  return lines
-    .map((line) => line.trim())
-    .filter(Boolean)
-    .join('\n');
-}
 
 // A sentence runs to its closing mark (and any closing quote or bracket) or to its line's end.
 const SENTENCE = /[^。！？!?\n]*(?:[。！？!?]+[”’"'）)」』]*|\n|$)/g;

@@ -69,6 +69,7 @@ describe('useChatActions', () => {
     expect(actions.map((action) => action.title)).toEqual([
       '喜欢',
       '不喜欢',
+      '朗读',
       '分享',
       '重新回答',
       '复制',
@@ -76,6 +77,7 @@ describe('useChatActions', () => {
     expect(actions.map((action) => action.icon)).toEqual([
       icons[shown[0]],
       icons[shown[1]],
+      icons.speaker,
       icons.share,
       icons.askAgain,
       icons.copy,

@@ -162,7 +162,7 @@ describe('ChatSegmentActionsMenu', () => {
       segment: answer(),
       isUser: false,
       offered: true,
-      items: '喜欢,不喜欢,分享,复制',
+      items: '喜欢,不喜欢,朗读,分享,复制',
     },
     {
       name: 'a working question',

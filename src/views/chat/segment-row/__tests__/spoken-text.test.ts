@@ -1,6 +1,6 @@
 import { MarkedLexer } from 'react-native-marked';
 
-import { plainText, SPOKEN_CHARS, spokenText } from '../spoken-text';
+import { SPOKEN_CHARS, spokenText } from '../spoken-text';
 
 jest.mock('react-native-marked', () => {
   const actual = jest.requireActual('react-native-marked');
@@ -20,43 +20,6 @@ const section = (n: number) =>
   ].join('\n\n');
 const sentence = (n: string) => `这是第${n}句，说得长一些，好让整段超过朗读的上限，读起来也自然。`;
 const longAnswer = Array.from({ length: 120 }, (_, at) => section(at + 1)).join('\n\n');
-
-describe('the plain text of an answer', () => {
-  it.each([
-    {
-      name: 'a heading and a paragraph lose their marks, keeping emphasis, code and link words',
-      markdown: '## 标题\n\n一段**粗体**和`a < b`，[链接](https://x.example)。',
-      plain: '标题\n一段粗体和a < b，链接。',
-    },
-    {
-      name: 'a code block is its code, without the fence or language',
-      markdown: '```js\nconst a = 1;\n```',
-      plain: 'const a = 1;',
-    },
-    {
-      name: 'a table is its cells, a row to a line, without pipes or the rule',
-      markdown: '| 甲 | 乙 |\n| --- | --- |\n| 1 | 2 |',
-      plain: '甲 乙\n1 2',
-    },
-    {
-      name: 'a numbered list keeps its numbers, a bulleted one drops its marks',
-      markdown: '3. 三\n4. 四\n\n- 甲\n- 乙',
-      plain: '3. 三\n4. 四\n甲\n乙',
-    },
-    {
-      name: 'a quote is its words, an image its description, a rule nothing',
-      markdown: '> 引用\n\n---\n\n![示意图](https://img.example/a.png)',
-      plain: '引用\n示意图',
-    },
-    {
-      name: 'plain words, such as an error message, stay as they are',
-      markdown: '请求参数错误：请求内容过长',
-      plain: '请求参数错误：请求内容过长',
-    },
-  ])('$name', ({ markdown, plain }) => {
-    expect(plainText(markdown)).toBe(plain);
-  });
-});
 
 describe('what is announced of a finished answer', () => {
   it.each([

@@ -1,0 +1,2 @@
+/** Every phone has a speech engine. */
+export const canSpeak = (): boolean => true;

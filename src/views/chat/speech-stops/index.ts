@@ -1,0 +1,1 @@
+export { useSpeechStops } from './use-speech-stops';
