@@ -62,6 +62,7 @@ export function answerActionsSteps(platform: PlatformName, stack: () => Stack) {
         assert.deepEqual(await items.allTextContents(), [
           '喜欢',
           '不喜欢',
+          '朗读',
           '分享',
           '重新回答',
           '复制',
