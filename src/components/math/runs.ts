@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+
+import type { Token } from '../markdown/marked';
+import { isMath, type MathToken } from './tokenizer';
+
+const LEADING_BREAKS = /^[ \t]*\n+/;
+const TRAILING_BREAKS = /\n+[ \t]*$/;
+
+/** The text token with the line breaks at one end cut, or nothing when that leaves it empty. */
+function trimmed(token: Token | undefined, breaks: RegExp): Token[] {
+  if (token?.type !== 'text') return token ? [token] : [];
+  const raw = token.raw.replace(breaks, '');
+  return raw ? [{ ...token, raw, text: raw }] : [];
+}
+
+/**
+ * A paragraph's inline tokens drawn as runs of text, with each display formula among them set
+ * apart on its own line; the line breaks around it would only add empty lines.
+ */
+export function displayApart(
+  tokens: Token[],
+  drawRun: (run: Token[]) => ReactNode[],
+  drawFormula: (formula: MathToken) => ReactNode,
+): ReactNode[] {
+  if (!tokens.some((token) => isMath(token) && token.display)) return drawRun(tokens);
+  const nodes: ReactNode[] = [];
+  let run: Token[] = [];
+  const flush = () => {
+    const last = run.pop();
+    run.push(...trimmed(last, TRAILING_BREAKS));
+    if (run.length) nodes.push(...drawRun(run));
+    run = [];
+  };
+  for (const token of tokens) {
+    if (isMath(token) && token.display) {
+      flush();
+      nodes.push(drawFormula(token));
+    } else if (run.length === 0 && nodes.length > 0) {
+      run.push(...trimmed(token, LEADING_BREAKS));
+    } else {
+      run.push(token);
+    }
+  }
+  flush();
+  return nodes;
+}
