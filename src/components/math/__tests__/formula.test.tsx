@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { theme } from '@/theme';
 
+import { MATH_ANSWER } from '../../../../server/stream/math-answer';
 import { Markdown } from '../../markdown';
 import * as tex from '../tex';
 
@@ -99,5 +100,20 @@ describe('formulas in an answer', () => {
     expect(count('y_9')).toBe(1);
     expect(count('\\sum_{k=1}^{n} k = \\frac{n(n+1)}{2}')).toBe(1);
     expect(draw.mock.calls.filter(([source]) => source === 'y_9')).toHaveLength(1);
+  });
+
+  it("draws every formula of the server's answer of formulas, and leaves money as text", () => {
+    render(<Markdown content={MATH_ANSWER} />);
+    const labels = screen
+      .getAllByRole('image')
+      .map((node) => node.props.accessibilityLabel as string);
+    expect(labels).toHaveLength(8);
+    for (const part of ['\\sqrt{\\pi}', '\\begin{pmatrix}', '\\begin{aligned}', '\\begin{cases}']) {
+      expect(labels.some((label) => label.includes(part))).toBe(true);
+    }
+    expect(screen.getByText('$\\frac{1}{2$')).toBeTruthy();
+    const text = shownText();
+    expect(text).toContain('价格是 $5 和 $10，转义的美元符号 $20 也照常显示');
+    expect(text).not.toMatch(/\$\$|\\\[|\\frac\{1\}\{n/);
   });
 });
