@@ -19,6 +19,7 @@ import {
   startStack,
   type Stack,
 } from './harness';
+import { mathSteps } from './math-steps';
 import { networkSteps } from './network-steps';
 import { releaseBundleSteps } from './release-bundle-steps';
 import { reportSteps } from './report-steps';
@@ -229,4 +230,5 @@ for (const platform of platforms) {
   reportSteps(platform, () => stack);
   releaseBundleSteps(platform, () => stack);
   askingSteps(platform, () => stack);
+  mathSteps(platform, () => stack);
 }
