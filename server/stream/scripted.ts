@@ -1,5 +1,5 @@
 import { countWords, excerpt } from '../text';
-import { MATH_ANSWER } from './math-answer';
+import { mathAnswer } from './math-answer';
 
 export type AnswerFile = { name: string; title: string; type: 'file' | 'url'; wc: number };
 
@@ -11,7 +11,7 @@ export type ScriptInput = {
   long: boolean;
   /** With `long`: every long section also carries a table and a code block. */
   rich?: boolean;
-  /** The answer of formulas in place of the usual one. */
+  /** The answer of formulas in place of the usual one; with `long`, about 20,000 characters. */
   math?: boolean;
 };
 
@@ -67,7 +67,7 @@ function longSection(n: number, topic: string, rich: boolean): string {
 
 /** The built-in responder: a fixed Markdown answer that depends only on its input. */
 export function scriptedAnswer(input: ScriptInput): string {
-  if (input.math) return MATH_ANSWER;
+  if (input.math) return mathAnswer(input.long);
   const topic = excerpt(input.question || '文件内容', 24);
   const totalWords = input.files.reduce((sum, file) => sum + file.wc, 0);
   const parts = [
