@@ -8,7 +8,7 @@ import Parser from 'react-native-marked/dist/module/lib/Parser';
 import getStyles from 'react-native-marked/dist/module/theme/styles';
 
 import { displayApart } from '../math/runs';
-import { isMath, type MathToken } from '../math/tokenizer';
+import { isMath, type MathToken } from '../math/token';
 
 export { MarkedLexer, MarkedTokenizer, Renderer } from 'react-native-marked';
 export type { MarkedStyles, Token, Tokens } from 'react-native-marked';

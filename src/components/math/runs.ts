@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { Token } from '../markdown/marked';
-import { isMath, type MathToken } from './tokenizer';
+import { isMath, type MathToken } from './token';
 
 const LEADING_BREAKS = /^[ \t]*\n+/;
 const TRAILING_BREAKS = /\n+[ \t]*$/;

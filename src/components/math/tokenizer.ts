@@ -1,31 +1,12 @@
-import { MarkedTokenizer, type Token, type Tokens } from '../markdown/marked';
+// The package's public tokenizer, not the Markdown view's adapter: that one draws formulas.
+import { MarkedTokenizer } from 'react-native-marked';
 
-import { formulaAt, mayOpen, type FormulaMatch } from './delimiters';
-
-/**
- * A formula in an answer. `open` is one whose closing delimiter has not arrived yet at the
- * end of a streamed text.
- */
-export type MathToken = {
-  type: 'math';
-  raw: string;
-  tex: string;
-  display: boolean;
-  open: boolean;
-};
-
-export const isMath = (token: Token | MathToken): token is MathToken => token.type === 'math';
+import type { Tokens } from '../markdown/marked';
+import { formulaAt, mayOpen } from './delimiters';
+import { mathToken, type MathToken } from './token';
 
 const BLOCK_OPEN = /^ {0,3}(?:\$\$|\\\[)/;
 const LINE_REST = /^[ \t]*(?:\n|$)/;
-
-const mathToken = ({ raw, tex, display, closed }: FormulaMatch): MathToken => ({
-  type: 'math',
-  raw,
-  tex,
-  display,
-  open: !closed,
-});
 
 /**
  * A display formula that opens a block and ends its own line: drawn as a block of its own, its

@@ -1,5 +1,5 @@
 import { splitMarkdown } from '../../markdown/split';
-import type { MathToken } from '../tokenizer';
+import type { MathToken } from '../token';
 
 type Found = Pick<MathToken, 'tex' | 'display' | 'open'> & { block?: boolean };
 
