@@ -59,7 +59,14 @@ export function mathSteps(platform: PlatformName, stack: () => Stack) {
       });
       assert.ok(Math.abs(box - column) < 2, `centred at ${box}, column at ${column}`);
 
-      const shown = await page.evaluate(() => document.body.innerText);
+      // What the page shows, without the screen reader's out-of-sight announcement.
+      const shown = await page.evaluate(() => {
+        const heard = [...document.querySelectorAll<HTMLElement>('[aria-live]')];
+        return heard.reduce(
+          (all, node) => all.replace(node.innerText, ''),
+          document.body.innerText,
+        );
+      });
       assert.ok(shown.includes('价格是 $5 和 $10'), 'the amounts are not shown as written');
       assert.ok(shown.includes('转义的美元符号 $20'), 'the escaped dollar is not shown');
       const rest = shown.replace(BROKEN, '');

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import type { Token } from '../markdown/marked';
 import { isMath, type MathToken } from './token';
 
-const LEADING_BREAKS = /^[ \t]*\n+/;
-const TRAILING_BREAKS = /\n+[ \t]*$/;
+const LEADING_SPACE = /^\s+/;
+const TRAILING_SPACE = /\s+$/;
 
-/** The text token with the line breaks at one end cut, or nothing when that leaves it empty. */
+/** The text token with the space at one end cut, or nothing when that leaves it empty. */
 function trimmed(token: Token | undefined, breaks: RegExp): Token[] {
   if (token?.type !== 'text') return token ? [token] : [];
   const raw = token.raw.replace(breaks, '');
@@ -15,7 +15,7 @@ function trimmed(token: Token | undefined, breaks: RegExp): Token[] {
 
 /**
  * A paragraph's inline tokens drawn as runs of text, with each display formula among them set
- * apart on its own line; the line breaks around it would only add empty lines.
+ * apart on its own line; the spaces and line breaks around it would only indent or add lines.
  */
 export function displayApart(
   tokens: Token[],
@@ -27,7 +27,7 @@ export function displayApart(
   let run: Token[] = [];
   const flush = () => {
     const last = run.pop();
-    run.push(...trimmed(last, TRAILING_BREAKS));
+    run.push(...trimmed(last, TRAILING_SPACE));
     if (run.length) nodes.push(...drawRun(run));
     run = [];
   };
@@ -36,7 +36,7 @@ export function displayApart(
       flush();
       nodes.push(drawFormula(token));
     } else if (run.length === 0 && nodes.length > 0) {
-      run.push(...trimmed(token, LEADING_BREAKS));
+      run.push(...trimmed(token, LEADING_SPACE));
     } else {
       run.push(token);
     }

@@ -56,6 +56,14 @@ describe('formulas in an answer', () => {
     expect(text).not.toMatch(/\$\$|\\sum/);
   });
 
+  it('sets a display formula inside a paragraph on a line of its own, the text around it kept', () => {
+    render(<Markdown content={'由此 \\[\\int_0^1 x\\,dx\\]\n得证。'} />);
+    let node = screen.getByLabelText('\\int_0^1 x\\,dx').parent;
+    for (; node; node = node.parent) expect(node.type).not.toBe('Text');
+    expect(screen.getByText('由此')).toBeTruthy();
+    expect(screen.getByText('得证。')).toBeTruthy();
+  });
+
   it('shows a formula that does not parse as its source in code style', () => {
     render(<Markdown content={answer} />);
     for (const source of ['$\\nosuch{x}$']) {
