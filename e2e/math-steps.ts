@@ -79,10 +79,8 @@ export function mathSteps(platform: PlatformName, stack: () => Stack) {
       const font = await broken.first().evaluate((node) => getComputedStyle(node).fontFamily);
       assert.match(font, /monospace|Menlo/);
 
-      await page
-        .getByRole('img', { name: '\\begin{pmatrix}', exact: false })
-        .first()
-        .scrollIntoViewIfNeeded();
+      // The answer from its first line: inline formulas in a run of text, then display ones.
+      await pictures.first().evaluate((node) => node.scrollIntoView({ block: 'start' }));
       await snap(page, platform, 'chat-math');
     });
   });
