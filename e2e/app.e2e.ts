@@ -21,6 +21,7 @@ import {
   startStack,
   type Stack,
 } from './harness';
+import { mathSteps } from './math-steps';
 import { networkSteps } from './network-steps';
 import { questionActionsSteps } from './question-actions-steps';
 import { releaseBundleSteps } from './release-bundle-steps';
@@ -237,4 +238,5 @@ for (const platform of platforms) {
   draftsSteps(platform, () => stack);
   questionActionsSteps(platform, () => stack);
   voiceSteps(platform, () => stack);
+  mathSteps(platform, () => stack);
 }

@@ -101,9 +101,9 @@ export function fillUrlElements(content: string, fill: (address: string) => UrlA
   );
 }
 
-export type Marker = 'long' | 'fine' | 'drop' | 'nosearch' | 'aggregate' | 'nores';
+export type Marker = 'long' | 'fine' | 'drop' | 'nosearch' | 'aggregate' | 'nores' | 'math';
 
-const MARKER = /\[\[(long|fine|drop|nosearch|aggregate|nores)\]\]/g;
+const MARKER = /\[\[(long|fine|drop|nosearch|aggregate|nores|math)\]\]/g;
 
 export function findMarkers(content: string): Set<Marker> {
   return new Set([...content.matchAll(MARKER)].map((match) => match[1] as Marker));

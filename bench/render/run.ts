@@ -23,8 +23,15 @@ const ANSWER_MS = 600_000;
 // minutes): it draws for this long from its first piece and then stops, and its figures come from
 // the answer's first part, where it is cheapest, so the ratios understate how far apart they are.
 const NAIVE_MS = Number(process.env.BENCH_RENDER_NAIVE_MS ?? 120_000);
-const QUESTION =
-  process.env.BENCH_RENDER_QUESTION ?? '请详细介绍流式渲染 [[long]] [[fine]] [[nosearch]]';
+// The answer streamed: 20,000 characters of headings, lists, tables and code, or with
+// `BENCH_RENDER_ANSWER=math` as many of text and formulas.
+const ANSWERS: Record<string, string> = {
+  markdown: '请详细介绍流式渲染 [[long]] [[fine]] [[nosearch]]',
+  math: '请推导这些公式 [[math]] [[long]] [[fine]] [[nosearch]]',
+};
+const ANSWER = process.env.BENCH_RENDER_ANSWER ?? 'markdown';
+if (!ANSWERS[ANSWER]) throw new Error(`BENCH_RENDER_ANSWER: one of ${Object.keys(ANSWERS)}`);
+const QUESTION = process.env.BENCH_RENDER_QUESTION ?? ANSWERS[ANSWER];
 const root = resolve(__dirname, '..', '..');
 // A CPU profile of our stream is written here, and its hot spots printed (build with
 // E2E_NO_MINIFY=1 for readable names).

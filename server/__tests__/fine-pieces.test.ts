@@ -58,4 +58,20 @@ describe('answers in fine pieces', () => {
     expect(small.text.match(/^### /gm)?.length).toBeGreaterThan(5);
     expect(small.text.endsWith('以上就是全部内容。')).toBe(true);
   });
+
+  it('streams the answer of formulas in pieces of 1 to 8 units', async () => {
+    const { pieces, text, stored } = await answer('公式[[math]][[nosearch]]');
+    expect(pieces.every((piece) => piece.length >= 1 && piece.length <= 8)).toBe(true);
+    expect(text).toBe(stored);
+    for (const part of [
+      '$$\n',
+      '\\[',
+      '\\(',
+      '\\begin{pmatrix}',
+      '\\begin{aligned}',
+      '$5 和 $10',
+    ]) {
+      expect(text).toContain(part);
+    }
+  });
 });

@@ -207,7 +207,9 @@ export class AnswerRun {
     }
     const plan = answer.plan ?? '';
     if (!plan.startsWith(this.content)) return [];
-    return pieces(plan, this.content.length, markers.has('long'), markers.has('fine'));
+    // The formulas' answer comes in fine pieces, so that delimiters arrive split.
+    const fine = markers.has('fine') || markers.has('math');
+    return pieces(plan, this.content.length, markers.has('long'), fine);
   }
 
   private messages(): ChatMessage[] {

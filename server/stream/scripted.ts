@@ -1,4 +1,5 @@
 import { countWords, excerpt } from '../text';
+import { mathAnswer } from './math-answer';
 
 export type AnswerFile = { name: string; title: string; type: 'file' | 'url'; wc: number };
 
@@ -10,6 +11,8 @@ export type ScriptInput = {
   long: boolean;
   /** With `long`: every long section also carries a table and a code block. */
   rich?: boolean;
+  /** The answer of formulas in place of the usual one; with `long`, about 20,000 characters. */
+  math?: boolean;
 };
 
 const LONG_TARGET = 20_000;
@@ -64,6 +67,7 @@ function longSection(n: number, topic: string, rich: boolean): string {
 
 /** The built-in responder: a fixed Markdown answer that depends only on its input. */
 export function scriptedAnswer(input: ScriptInput): string {
+  if (input.math) return mathAnswer(input.long);
   const topic = excerpt(input.question || '文件内容', 24);
   const totalWords = input.files.reduce((sum, file) => sum + file.wc, 0);
   const parts = [

@@ -330,6 +330,7 @@ class StreamConnection {
           origin: this.origin,
           long: markers.has('long'),
           rich: markers.has('fine'),
+          math: markers.has('math'),
         });
     store.insertSegment({
       id: answerId,

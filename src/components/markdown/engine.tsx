@@ -3,6 +3,7 @@ import { StyleSheet, Text, type ImageStyle, type TextStyle, type ViewStyle } fro
 
 import { theme } from '@/theme';
 
+import { Formula, type MathToken } from '../math';
 import { AnswerImage, type AnswerImageProps } from './answer-image';
 import { openLink, shownText } from './answer-link';
 import type { BoundedTable } from './bounds';
@@ -157,6 +158,20 @@ class AnswerRenderer extends Renderer implements TokenRenderer {
 
   code(text: string, language?: string): ReactNode {
     return <CodeBlock key={this.getKey()} code={text} language={language} />;
+  }
+
+  formula({ tex, raw, display, open }: MathToken, styles?: TextStyle): ReactNode {
+    const color = typeof styles?.color === 'string' ? styles.color : undefined;
+    return (
+      <Formula
+        key={this.getKey()}
+        tex={tex}
+        raw={raw.trim()}
+        display={display}
+        open={open}
+        color={color}
+      />
+    );
   }
 
   // Reached by the package's own parser only, as in the benchmark's baseline: no token at hand.

@@ -7,15 +7,19 @@ import { Renderer, type MarkedStyles, type Token, type Tokens } from 'react-nati
 import Parser from 'react-native-marked/dist/module/lib/Parser';
 import getStyles from 'react-native-marked/dist/module/theme/styles';
 
+import { displayApart } from '../math/runs';
+import { isMath, type MathToken } from '../math/token';
+
 export { MarkedLexer, MarkedTokenizer, Renderer } from 'react-native-marked';
 export type { MarkedStyles, Token, Tokens } from 'react-native-marked';
 
 /** A table's cells as drawn: one list of nodes per cell, the header row first. */
 export type TableCells = { header: ReactNode[][]; rows: ReactNode[][][] };
 
-/** A renderer that draws a table from its token as well as its cells. */
+/** A renderer that draws a table from its token as well as its cells, and draws formulas. */
 export type TokenRenderer = Renderer & {
   tableOf(table: Tokens.Table, cells: TableCells): ReactNode;
+  formula(formula: MathToken, styles?: TextStyle): ReactNode;
 };
 
 export type UserTheme = NonNullable<Parameters<typeof getStyles>[2]>;
@@ -25,6 +29,7 @@ type ParserInternals = {
   parse(tokens: Token[]): ReactNode[];
   _parse(tokens: Token[] | undefined, styles?: TextStyle): ReactNode[];
   _parseToken(token: Token, styles?: TextStyle): ReactNode;
+  getNormalizedSiblingNodesForBlockAndInlineTokens(tokens: Token[], style?: TextStyle): ReactNode[];
 };
 
 // The parser gives a cell's runs the column's alignment; so does this one.
@@ -44,10 +49,20 @@ export class TokenParser {
     const parser = new Parser(options) as unknown as ParserInternals;
     const parseToken = parser._parseToken.bind(parser);
     // Nested blocks come back through this member, so tables inside lists and quotes meet it too.
-    parser._parseToken = (token, tokenStyles) =>
-      token.type === 'table'
+    parser._parseToken = (token, tokenStyles) => {
+      if (isMath(token)) return renderer.formula(token, tokenStyles);
+      return token.type === 'table'
         ? renderer.tableOf(token as Tokens.Table, this.cells(token as Tokens.Table))
         : parseToken(token, tokenStyles);
+    };
+    // A paragraph's, a heading's or a list item's runs: display formulas go on lines of their own.
+    const runs = parser.getNormalizedSiblingNodesForBlockAndInlineTokens.bind(parser);
+    parser.getNormalizedSiblingNodesForBlockAndInlineTokens = (tokens, style) =>
+      displayApart(
+        tokens,
+        (run) => runs(run, style),
+        (formula) => renderer.formula(formula),
+      );
     this.parser = parser;
   }
 

@@ -1,4 +1,5 @@
-import { MarkedTokenizer, type Token, type Tokens } from './marked';
+import { MathTokenizer } from '../math/tokenizer';
+import type { Token, Tokens } from './marked';
 
 import {
   boundTable,
@@ -43,7 +44,7 @@ const lineCount = (text: string) => text.split('\n').length;
  * below `NESTING` levels the lines are read flat. A table keeps only the rows and columns that
  * are drawn, and the inline lexing of the others is dropped.
  */
-export class BoundedTokenizer extends MarkedTokenizer<unknown, unknown> {
+export class BoundedTokenizer extends MathTokenizer {
   private depth = 0;
 
   list(src: string): Tokens.List | undefined {

@@ -36,6 +36,16 @@ describe("the package's members the app builds on", () => {
       prototype: MarkedTokenizer.prototype,
       names: ['list', 'blockquote', 'table'],
     },
+    {
+      name: 'the tokenizer, for formulas',
+      prototype: MarkedTokenizer.prototype,
+      names: ['fences', 'escape', 'inlineText', 'emStrong', 'del'],
+    },
+    {
+      name: "the parser's runs of a paragraph",
+      prototype: Parser.prototype,
+      names: ['getNormalizedSiblingNodesForBlockAndInlineTokens'],
+    },
   ])('$name', ({ prototype, names }) => {
     expect(members(prototype, names)).toEqual([]);
   });
@@ -48,6 +58,10 @@ class RecordingRenderer extends Renderer {
 
   tableOf(table: Tokens.Table, cells: TableCells): ReactNode {
     this.drawn.push({ table, cells });
+    return null;
+  }
+
+  formula(): ReactNode {
     return null;
   }
 }

@@ -1,0 +1,127 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { theme } from '@/theme';
+
+import { MATH_ANSWER } from '../../../../server/stream/math-answer';
+import { Markdown } from '../../markdown';
+import * as tex from '../tex';
+
+// Every drawing the views are asked for, by the formula it names.
+const drawn: string[] = [];
+jest.mock('../art-view', () => {
+  const actual = jest.requireActual('../art-view');
+  return {
+    ArtView: (props: { label: string }) => {
+      drawn.push(props.label);
+      return actual.ArtView(props);
+    },
+  };
+});
+
+beforeEach(() => {
+  drawn.length = 0;
+});
+
+const answer = [
+  '设 $y_1$ 为正数，[链接 $k$](https://example.com)。',
+  '',
+  '$$',
+  '\\sum_{k=1}^{n} k = \\frac{n(n+1)}{2}',
+  '$$',
+  '',
+  '价格是 $5 和 $10，坏的 $\\frac{1}{$ 与 $\\nosuch{x}$。',
+].join('\n');
+
+/** Every text the answer shows, joined. */
+function shownText(): string {
+  const texts: string[] = [];
+  const walk = (node: unknown): void => {
+    if (typeof node === 'string') texts.push(node);
+    else if (Array.isArray(node)) node.forEach(walk);
+    else if (node && typeof node === 'object') walk((node as { children: unknown }).children);
+  };
+  walk(screen.toJSON());
+  return texts.join('');
+}
+
+describe('formulas in an answer', () => {
+  it('draws each finished formula as vector art named by its source', () => {
+    render(<Markdown content={answer} />);
+    for (const label of ['y_1', 'k', '\\sum_{k=1}^{n} k = \\frac{n(n+1)}{2}']) {
+      expect(screen.getByLabelText(label).props.accessibilityRole).toBe('image');
+    }
+    const text = shownText();
+    expect(text).toContain('价格是 $5 和 $10');
+    expect(text).not.toMatch(/\$\$|\\sum/);
+  });
+
+  it('sets a display formula inside a paragraph on a line of its own, the text around it kept', () => {
+    render(<Markdown content={'由此 \\[\\int_0^1 x\\,dx\\]\n得证。'} />);
+    let node = screen.getByLabelText('\\int_0^1 x\\,dx').parent;
+    for (; node; node = node.parent) expect(node.type).not.toBe('Text');
+    expect(screen.getByText('由此')).toBeTruthy();
+    expect(screen.getByText('得证。')).toBeTruthy();
+  });
+
+  it('shows a formula that does not parse as its source in code style', () => {
+    render(<Markdown content={answer} />);
+    for (const source of ['$\\nosuch{x}$']) {
+      const [node] = screen.getAllByText(source);
+      expect(StyleSheet.flatten(node.props.style).fontFamily).toMatch(/Menlo|monospace/);
+    }
+    expect(screen.queryByLabelText('\\nosuch{x}')).toBeNull();
+  });
+
+  it('paints in the colour of the text around it and stands on its baseline', () => {
+    render(<Markdown content={answer} />);
+    const svgColor = (label: string) =>
+      screen.getByLabelText(label).findAll((node) => node.props.viewBox !== undefined)[0].props
+        .color;
+    expect(svgColor('y_1')).toBe(theme.colors.text);
+    expect(svgColor('k')).toBe(theme.colors.link);
+    // y_1 reaches below the baseline: it is lowered by as much.
+    const [{ translateY }] = StyleSheet.flatten(screen.getByLabelText('y_1').props.style)
+      .transform as { translateY: number }[];
+    expect(translateY).toBeGreaterThan(2);
+  });
+
+  it('shows a formula being written as its muted source, then draws it once it closes', () => {
+    const { rerender } = render(<Markdown content={'所以 $x^2 +'} />);
+    const waiting = screen.getByText('$x^2 +');
+    expect(StyleSheet.flatten(waiting.props.style).color).toBe(theme.colors.tips);
+    rerender(<Markdown content={'所以 $x^2 + 1$'} />);
+    expect(screen.getByLabelText('x^2 + 1')).toBeTruthy();
+    expect(screen.queryByText(/\$x\^2/)).toBeNull();
+  });
+
+  it('draws a finished formula once while the answer streams on', () => {
+    const draw = jest.spyOn(tex, 'drawTex');
+    // A source no other case has drawn: drawings are kept across answers.
+    const streamed = answer.replace('y_1', 'y_9');
+    const { rerender } = render(<Markdown content="" />);
+    for (let end = 1; end <= streamed.length; end += 4) {
+      rerender(<Markdown content={streamed.slice(0, end)} />);
+    }
+    rerender(<Markdown content={streamed} />);
+    const count = (label: string) => drawn.filter((item) => item === label).length;
+    expect(count('y_9')).toBe(1);
+    expect(count('\\sum_{k=1}^{n} k = \\frac{n(n+1)}{2}')).toBe(1);
+    expect(draw.mock.calls.filter(([source]) => source === 'y_9')).toHaveLength(1);
+  });
+
+  it("draws every formula of the server's answer of formulas, and leaves money as text", () => {
+    render(<Markdown content={MATH_ANSWER} />);
+    const labels = screen
+      .getAllByRole('image')
+      .map((node) => node.props.accessibilityLabel as string);
+    expect(labels).toHaveLength(8);
+    for (const part of ['\\sqrt{\\pi}', '\\begin{pmatrix}', '\\begin{aligned}', '\\begin{cases}']) {
+      expect(labels.some((label) => label.includes(part))).toBe(true);
+    }
+    expect(screen.getByText('$\\frac{1}{2$')).toBeTruthy();
+    const text = shownText();
+    expect(text).toContain('价格是 $5 和 $10，转义的美元符号 $20 也照常显示');
+    expect(text).not.toMatch(/\$\$|\\\[|\\frac\{1\}\{n/);
+  });
+});
