@@ -19,8 +19,6 @@ const WIDE = 1;
 const UPPER = 0.7;
 const LOWER = 0.56;
 const NARROW = 0.3;
-// A bold run is a little wider.
-const BOLD = 1.06;
 
 // Full-width scripts and forms: Hangul Jamo, CJK and Kana, Hangul syllables, compatibility
 // ideographs, vertical and full-width forms, and the emoji past the basic plane.
@@ -96,13 +94,13 @@ function cellContent(node: ReactNode, found = { text: '', image: false }) {
   return found;
 }
 
-/** What each column of drawn rows needs, the first row (the header) in bold. */
+/** What each column of drawn rows needs. */
 export function columnNeeds(rows: readonly ReactNode[][], font: TextFont): number[] {
   const needs: number[] = [];
-  rows.forEach((cells, row) => {
+  rows.forEach((cells) => {
     cells.forEach((cell, column) => {
       const { text, image } = cellContent(cell);
-      const width = textWidth(text, font) * (row === 0 ? BOLD : 1);
+      const width = textWidth(text, font);
       const need = Math.ceil(Math.max(width, image ? IMAGE_NEED : 0)) + CELL_FRAME;
       needs[column] = Math.max(needs[column] ?? 0, need);
     });
