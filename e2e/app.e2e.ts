@@ -22,6 +22,7 @@ import {
 import { networkSteps } from './network-steps';
 import { releaseBundleSteps } from './release-bundle-steps';
 import { reportSteps } from './report-steps';
+import { tableSteps } from './table-steps';
 import { button, gone, text, visible } from './ui';
 
 // One number per variant: the server refuses a second code for a number within a minute.
@@ -229,4 +230,5 @@ for (const platform of platforms) {
   reportSteps(platform, () => stack);
   releaseBundleSteps(platform, () => stack);
   askingSteps(platform, () => stack);
+  tableSteps(platform, () => stack);
 }

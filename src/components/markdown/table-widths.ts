@@ -84,7 +84,7 @@ export function columnWidths(needs: readonly number[], room: number): number[] {
 }
 
 /** A drawn cell's text, and whether it holds an image: what its views say, not its source. */
-function cellContent(node: ReactNode, found = { text: '', image: false }) {
+export function cellContent(node: ReactNode, found = { text: '', image: false }) {
   if (typeof node === 'string' || typeof node === 'number') found.text += String(node);
   else if (Array.isArray(node)) node.forEach((child) => cellContent(child, found));
   else if (isValidElement<{ uri?: unknown; children?: ReactNode }>(node)) {

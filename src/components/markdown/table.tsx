@@ -1,16 +1,25 @@
-import { memo, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { isValidElement, memo, useState, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import type { Tokens } from './marked';
 
 import { t } from '@/locales';
 import { theme } from '@/theme';
 
-import { columnNeeds, columnWidths } from './table-widths';
+import { cellContent, columnNeeds, columnWidths } from './table-widths';
 import { BAR_ROOM, ScrollSign, scrollWays, useScrollSign } from './table-scroll';
 
 type TableRowProps = {
   cells: ReactNode[];
   widths: number[];
+  header: boolean;
   /** The row's text; rows with one are drawn again only when it or the widths change. */
   signature?: string;
 };
@@ -21,16 +30,40 @@ export const rowSignatures = (table: Tokens.Table, links: string): string[] =>
     (cells) => links + cells.map((cell, index) => `${table.align[index]}:${cell.text}`).join('\n'),
   );
 
+/** The alignment the parser gave a cell's runs. */
+const alignOf = (cell: ReactNode): TextStyle['textAlign'] => {
+  const first = Array.isArray(cell) ? cell[0] : cell;
+  if (!isValidElement<{ style?: StyleProp<TextStyle> }>(first)) return undefined;
+  return StyleSheet.flatten(first.props.style)?.textAlign;
+};
+
+/**
+ * A cell's runs, in one text so that they flow on one line and wrap together; a cell with an
+ * image keeps its runs apart, as an image has no place inside a line of text.
+ */
+function Cell({ cell }: { cell: ReactNode }) {
+  if (cellContent(cell).image) return <View style={styles.content}>{cell}</View>;
+  return (
+    <View style={styles.content}>
+      <Text style={[styles.text, { textAlign: alignOf(cell) }]}>{cell}</Text>
+    </View>
+  );
+}
+
 const sameWidths = (before: number[], after: number[]) =>
   before.length === after.length && before.every((width, index) => width === after[index]);
 
 const TableRow = memo(
-  function TableRow({ cells, widths }: TableRowProps) {
+  function TableRow({ cells, widths, header }: TableRowProps) {
     return (
-      <View style={styles.row}>
+      <View role="row" style={styles.row}>
         {cells.map((cell, index) => (
-          <View key={index} style={[styles.cell, { width: widths[index] }]}>
-            <View style={styles.content}>{cell}</View>
+          <View
+            key={index}
+            role={header ? 'columnheader' : 'cell'}
+            style={[styles.cell, { width: widths[index] }]}
+          >
+            <Cell cell={cell} />
           </View>
         ))}
       </View>
@@ -105,9 +138,15 @@ export function MarkdownTable({
           onScroll={sign.onScroll}
           onContentSizeChange={sign.onContent}
         >
-          <View style={styles.table}>
+          <View role="table" style={styles.table}>
             {[header, ...rows].map((cells, index) => (
-              <TableRow key={index} cells={cells} widths={widths} signature={signatures?.[index]} />
+              <TableRow
+                key={index}
+                cells={cells}
+                widths={widths}
+                header={index === 0}
+                signature={signatures?.[index]}
+              />
             ))}
           </View>
         </ScrollView>
@@ -143,5 +182,6 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.border,
   },
   content: { padding: 8 },
+  text: { ...theme.text.message, color: theme.colors.text },
   more: { color: theme.colors.tips, fontSize: 13, lineHeight: 20, paddingTop: 6 },
 });

@@ -71,6 +71,12 @@ describe('a table in an answer', () => {
     expect(sign.children).toHaveLength(fades + 1);
   });
 
+  it('flows a cell’s runs on one line, in the column’s alignment', () => {
+    render(<Markdown content={'| 说明 |\n| --: |\n| **粗** 和 `code` |'} />);
+    const line = screen.getByText('粗 和 code');
+    expect(flat(line).textAlign).toBe('right');
+  });
+
   it('shows no sign on a table that fits', () => {
     render(<Markdown content={text} />);
     layOut(1200);
