@@ -133,11 +133,12 @@ export function tableSteps(platform: PlatformName, stack: () => Stack) {
 
       // A wide window: the columns are laid out again, no wider than their content.
       await page.setViewportSize({ width: 1440, height: 900 });
+      // The section's table wraps its text at 390 px; with room, it is laid out wider.
       await page.waitForFunction(
-        `[...document.querySelectorAll('[role=table]')].every((table) => table.getBoundingClientRect().width > ${VIEWPORT.width})`,
+        `document.querySelectorAll('[role=table]')[1].getBoundingClientRect().width > ${VIEWPORT.width}`,
         undefined,
         { timeout: WAIT_MS },
-      ).catch(() => undefined);
+      );
       const wide = await shapes();
       for (const [index, shape] of wide.entries()) {
         const at = `table ${index} at 1440 px: ${JSON.stringify(shape)}`;

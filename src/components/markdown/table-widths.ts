@@ -10,6 +10,9 @@ export const MIN_SHARE = 0.28;
 export const MAX_SHARE = 0.6;
 /** A cell's padding on both sides, and its right border. */
 export const CELL_FRAME = 2 * 8 + 1;
+// Fonts differ by platform: a little more than the estimate, so that text estimated to fit on
+// one line does.
+const MARGIN = 1.03;
 /** What an image in a cell asks for. */
 export const IMAGE_NEED = 120;
 
@@ -94,6 +97,9 @@ export function cellContent(node: ReactNode, found = { text: '', image: false })
   return found;
 }
 
+/** The width of a cell whose content is `width` wide on one line, its frame included. */
+export const cellNeed = (width: number) => Math.ceil(width * MARGIN + 2) + CELL_FRAME;
+
 /** What each column of drawn rows needs. */
 export function columnNeeds(rows: readonly ReactNode[][], font: TextFont): number[] {
   const needs: number[] = [];
@@ -101,7 +107,7 @@ export function columnNeeds(rows: readonly ReactNode[][], font: TextFont): numbe
     cells.forEach((cell, column) => {
       const { text, image } = cellContent(cell);
       const width = textWidth(text, font);
-      const need = Math.ceil(Math.max(width, image ? IMAGE_NEED : 0)) + CELL_FRAME;
+      const need = cellNeed(Math.max(width, image ? IMAGE_NEED : 0));
       needs[column] = Math.max(needs[column] ?? 0, need);
     });
   });

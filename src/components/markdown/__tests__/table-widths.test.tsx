@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 
 import { AnswerImage } from '../answer-image';
 import {
-  CELL_FRAME,
+  cellNeed,
   columnNeeds,
   columnWidths,
   IMAGE_NEED,
@@ -107,7 +107,7 @@ describe('what the columns of drawn cells need', () => {
       ],
     ];
     const [first, second] = columnNeeds(rows, font);
-    expect(first).toBe(textWidth('把问题拆成', font) + CELL_FRAME);
-    expect(second).toBe(IMAGE_NEED + CELL_FRAME);
+    expect(first).toBe(cellNeed(textWidth('把问题拆成', font)));
+    expect(second).toBe(cellNeed(IMAGE_NEED));
   });
 });

@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { flat } from '@/components/__tests__/render-kit';
 
 import { Markdown } from '..';
-import { CELL_FRAME, textWidth } from '../table-widths';
+import { cellNeed, textWidth } from '../table-widths';
 import { theme } from '@/theme';
 
 const long = '每个小问题可以单独验证，并给出可以验证的依据';
@@ -32,7 +32,7 @@ const layOut = (width: number) => {
 // The sign is drawn for the eye only.
 const hidden = { includeHiddenElements: true };
 
-const need = (words: string) => textWidth(words, theme.text.message) + CELL_FRAME;
+const need = (words: string) => cellNeed(textWidth(words, theme.text.message));
 
 describe('a table in an answer', () => {
   it('lays its columns out again in the room it is given, as the window resizes', () => {
