@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { theme } from '@/theme';
@@ -6,7 +6,9 @@ import { theme } from '@/theme';
 /** How far a sideways scroll view is scrolled, and how wide it and its content are. */
 export type ScrollPlace = { frame: number; content: number; offset: number };
 
-export type ScrollSignState = ScrollPlace & {
+export type ScrollSignState = {
+  /** Where the view is, while it can scroll; null while it cannot. */
+  shown: ScrollPlace | null;
   onFrame: (width: number) => void;
   onContent: (width: number) => void;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -21,17 +23,32 @@ export const scrollWays = ({ frame, content, offset }: ScrollPlace) => ({
   on: content > frame + SLACK && offset + frame < content - SLACK,
 });
 
-/** The place of a sideways scroll view, kept from its layout, content and scroll events. */
+const samePlace = (a: ScrollPlace | null, b: ScrollPlace | null) =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.frame === b.frame &&
+    a.content === b.content &&
+    a.offset === b.offset);
+
+/**
+ * The place of a sideways scroll view, kept from its layout, content and scroll events. A table
+ * that fits is drawn again for none of them: only a view that can scroll keeps its place in state.
+ */
 export function useScrollSign(): ScrollSignState {
-  const [place, setPlace] = useState<ScrollPlace>({ frame: 0, content: 0, offset: 0 });
-  const update = (change: Partial<ScrollPlace>) =>
-    setPlace((last) => {
-      const next = { ...last, ...change };
-      const same = next.frame === last.frame && next.content === last.content;
-      return same && next.offset === last.offset ? last : next;
-    });
+  const place = useRef<ScrollPlace>({ frame: 0, content: 0, offset: 0 });
+  const drawn = useRef<ScrollPlace | null>(null);
+  const [shown, setShown] = useState<ScrollPlace | null>(null);
+  const update = (change: Partial<ScrollPlace>) => {
+    place.current = { ...place.current, ...change };
+    const { back, on } = scrollWays(place.current);
+    const next = back || on ? place.current : null;
+    if (samePlace(next, drawn.current)) return;
+    drawn.current = next;
+    setShown(next);
+  };
   return {
-    ...place,
+    shown,
     onFrame: (frame) => update({ frame }),
     onContent: (content) => update({ content: Math.round(content) }),
     onScroll: ({ nativeEvent }) => update({ offset: Math.round(nativeEvent.contentOffset.x) }),
@@ -57,10 +74,10 @@ function Fade({ side }: { side: 'left' | 'right' }) {
  * While a table can scroll sideways: its edges fade on the sides it can go, and a thin bar under
  * it shows how much of it is in view and where. Drawn over the table, and not read out.
  */
-export function ScrollSign({ sign }: { sign: ScrollPlace }) {
-  const { back, on } = scrollWays(sign);
-  if (!back && !on) return null;
-  const { frame, content, offset } = sign;
+export function ScrollSign({ place }: { place: ScrollPlace | null }) {
+  if (!place) return null;
+  const { back, on } = scrollWays(place);
+  const { frame, content, offset } = place;
   const thumb = { left: (offset / content) * frame, width: (frame / content) * frame };
   return (
     <View

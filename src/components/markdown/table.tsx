@@ -14,7 +14,7 @@ import { t } from '@/locales';
 import { theme } from '@/theme';
 
 import { cellContent, columnNeeds, columnWidths } from './table-widths';
-import { BAR_ROOM, ScrollSign, scrollWays, useScrollSign } from './table-scroll';
+import { BAR_ROOM, ScrollSign, useScrollSign } from './table-scroll';
 
 type TableRowProps = {
   cells: ReactNode[];
@@ -110,7 +110,6 @@ export function MarkdownTable({
   const needs = columnNeeds([header, ...rows], font);
   const widths = columnWidths(needs, room - TABLE_BORDER);
   const natural = needs.reduce((sum, need) => sum + need, TABLE_BORDER);
-  const { back, on } = scrollWays(sign);
 
   const measure = ({ nativeEvent }: LayoutChangeEvent) => {
     const width = Math.floor(nativeEvent.layout.width);
@@ -128,7 +127,7 @@ export function MarkdownTable({
         as what it holds, so the frame is as wide as the table needs up to all the room there is.
       */}
       <View style={[styles.sizer, { width: natural }]} />
-      <View onLayout={measure} style={(back || on) && styles.barRoom}>
+      <View onLayout={measure} style={sign.shown && styles.barRoom}>
         {/* Focusable, so that a keyboard scrolls a table wider than the bubble. */}
         <ScrollView
           horizontal
@@ -150,7 +149,7 @@ export function MarkdownTable({
             ))}
           </View>
         </ScrollView>
-        <ScrollSign sign={sign} />
+        <ScrollSign place={sign.shown} />
       </View>
       {hiddenRows > 0 ? (
         <Text style={styles.more}>{t('chat.table.more', { value: hiddenRows })}</Text>
