@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { flat } from '@/components/__tests__/render-kit';
 
 import { Markdown } from '..';
+import * as widths from '../table-widths';
 import { cellNeed, textWidth } from '../table-widths';
 import { theme } from '@/theme';
 
@@ -21,6 +22,11 @@ const cellOf = (words: string) => {
   while (node && flat(node).borderRightWidth !== 1) node = node.parent;
   return flat(node!).width as number;
 };
+
+const scrollerOf = () =>
+  screen.UNSAFE_root.findAll(
+    (node) => typeof node.props.onScroll === 'function' && typeof node.type === 'string',
+  )[0];
 
 const layOut = (width: number) => {
   const frame = screen.UNSAFE_root.findAll(
@@ -75,6 +81,17 @@ describe('a table in an answer', () => {
     render(<Markdown content={'| 说明 |\n| --: |\n| **粗** 和 `code` |'} />);
     const line = screen.getByText('粗 和 code');
     expect(flat(line).textAlign).toBe('right');
+  });
+
+  it('is not drawn again for the layout and content events of a table that fits', () => {
+    render(<Markdown content={text} />);
+    layOut(1200);
+    const drawn = jest.spyOn(widths, 'columnNeeds');
+    layOut(1200);
+    act(() => scrollerOf().props.onContentSizeChange(900, 300));
+    act(() => scrollerOf().props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 0 } } }));
+    expect(drawn).not.toHaveBeenCalled();
+    drawn.mockRestore();
   });
 
   it('shows no sign on a table that fits', () => {
