@@ -26,6 +26,7 @@ import { networkSteps } from './network-steps';
 import { questionActionsSteps } from './question-actions-steps';
 import { releaseBundleSteps } from './release-bundle-steps';
 import { reportSteps } from './report-steps';
+import { tableSteps } from './table-steps';
 import { button, gone, text, visible } from './ui';
 import { voiceSteps } from './voice-steps';
 
@@ -239,4 +240,5 @@ for (const platform of platforms) {
   questionActionsSteps(platform, () => stack);
   voiceSteps(platform, () => stack);
   mathSteps(platform, () => stack);
+  tableSteps(platform, () => stack);
 }

@@ -9,6 +9,7 @@ import { clipboard } from '@/utils/clipboard';
 import { IconButton } from '../icon-button';
 import { ProPressable } from '../pro-pressable';
 import { foldCode } from './bounds';
+import { languageName } from './code-language';
 import { CodeRest } from './code-rest';
 import {
   codeLanguage,
@@ -92,6 +93,9 @@ export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockPr
     <View style={styles.frame}>
       {/* Its own line above the code, so no line of code runs under it. */}
       <View style={styles.bar}>
+        <Text style={styles.language} numberOfLines={1}>
+          {languageName(language)}
+        </Text>
         <IconButton
           label={t('chat.actions.copyCode')}
           icon={icons.copy}
@@ -131,7 +135,14 @@ export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockPr
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: theme.colors.surface, borderRadius: 8, overflow: 'hidden' },
-  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 8, paddingHorizontal: 12 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingTop: 8,
+    paddingHorizontal: 12,
+  },
+  language: { flex: 1, color: theme.colors.tips, fontSize: 12, lineHeight: 16 },
   content: { paddingVertical: 8, paddingHorizontal: 12 },
   code: {
     color: oneDark.base,

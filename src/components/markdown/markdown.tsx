@@ -3,14 +3,18 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { Token } from './marked';
 
 import { drawBlock } from './engine';
-import { splitMarkdown } from './split';
+import { splitShown } from './stream-hold';
 
 export { highlightCode, highlightGrowing, oneDark } from './highlight';
 export type { CodeColor, CodeHighlight, CodeRun } from './highlight';
 export { splitMarkdown } from './split';
 export type { MarkdownSplit } from './split';
 
-export type MarkdownProps = { content: string };
+export type MarkdownProps = {
+  content: string;
+  /** While the answer streams, table lines that do not read as a table yet are held back. */
+  streaming?: boolean;
+};
 
 type BlockProps = { token: Token; links: string };
 
@@ -63,14 +67,18 @@ const MarkdownSpan = memo(function MarkdownSpan({ tokens, links }: GroupProps) {
  * Markdown text with the app's link and code handling. A streamed answer grows by a few
  * characters at a time: only its open tail is lexed and drawn again.
  */
-export const Markdown = memo(function Markdown({ content }: MarkdownProps) {
-  const [split, setSplit] = useState(() => splitMarkdown(content));
-  if (split.source !== content) {
+export const Markdown = memo(function Markdown({ content, streaming = false }: MarkdownProps) {
+  const [shown, setShown] = useState(() => ({
+    content,
+    streaming,
+    split: splitShown(content, streaming),
+  }));
+  if (shown.content !== content || shown.streaming !== streaming) {
     // Derived from the last split, so React renders again at once, before any child.
-    setSplit(splitMarkdown(content, split));
+    setShown({ content, streaming, split: splitShown(content, streaming, shown.split) });
     return null;
   }
-  const { tokens, links } = split;
+  const { tokens, links } = shown.split;
   return <View style={styles.column}>{chunks(tokens, links, GROUP_SPAN, MarkdownSpan)}</View>;
 });
 

@@ -20,7 +20,7 @@ export const OrviContent = memo(function OrviContent({ segment, chatting }: Prop
   const AnswerMarkdown = renderProbe().answerView ?? Markdown;
   return (
     <ProView shrink>
-      {text ? <AnswerMarkdown content={text} /> : null}
+      {text ? <AnswerMarkdown content={text} streaming={chatting} /> : null}
       {segment.canceled ? <ProText mode="tips">{t('chat.segment.stopped')}</ProText> : null}
     </ProView>
   );
