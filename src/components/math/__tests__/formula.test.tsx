@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
 import { theme } from '@/theme';
@@ -45,6 +46,13 @@ function shownText(): string {
   return texts.join('');
 }
 
+/** The node and those around it, innermost first. */
+function ancestors(node: ReactTestInstance | null): ReactTestInstance[] {
+  const found: ReactTestInstance[] = [];
+  for (; node; node = node.parent) found.push(node);
+  return found;
+}
+
 describe('formulas in an answer', () => {
   it('draws each finished formula as vector art named by its source', () => {
     render(<Markdown content={answer} />);
@@ -62,6 +70,22 @@ describe('formulas in an answer', () => {
     for (; node; node = node.parent) expect(node.type).not.toBe('Text');
     expect(screen.getByText('由此')).toBeTruthy();
     expect(screen.getByText('得证。')).toBeTruthy();
+  });
+
+  // A scroller for every display formula made a long answer's frames cost more as it grew.
+  it.each([
+    { name: 'a display formula that fits its line scrolls not', room: 40, scrolls: false },
+    { name: 'one wider than its line scrolls sideways', room: -40, scrolls: true },
+  ])('$name', ({ room, scrolls }) => {
+    const label = '\\sum_{k=1}^{n} k = \\frac{n(n+1)}{2}';
+    render(<Markdown content={answer} />);
+    const scroller = () =>
+      ancestors(screen.getByLabelText(label)).some((node) => node.props.horizontal === true);
+    expect(scroller()).toBe(false);
+    const { width } = StyleSheet.flatten(screen.getByLabelText(label).props.style);
+    const line = ancestors(screen.getByLabelText(label)).find((node) => node.props.onLayout);
+    fireEvent(line!, 'layout', { nativeEvent: { layout: { width: Number(width) + room } } });
+    expect(scroller()).toBe(scrolls);
   });
 
   it('shows a formula that does not parse as its source in code style', () => {
