@@ -40,6 +40,8 @@ export type ServerOptions = {
   answerFlushMs?: number;
   /** Longest answer, in UTF-16 units; a longer one ends there. */
   maxAnswerChars?: number;
+  /** Benchmark runs only: each answer piece carries the time it was sent (`bench_sent_at`). */
+  benchSendStamp?: boolean;
   /** A socket with no answer running is closed after this long without a valid request. */
   socketIdleMs?: number;
   /** Open chat sockets of one user (or, without a valid token, of one address). */
@@ -94,6 +96,7 @@ export type Settings = {
   answerFlushChars: number;
   answerFlushMs: number;
   maxAnswerChars: number;
+  benchSendStamp: boolean;
   socketIdleMs: number;
   maxSocketsPerUser: number;
   maxSockets: number;
@@ -182,6 +185,13 @@ const defaultUpdateMessages = (latestVersion: string) => [
   `Orvi Chat ${latestVersion} 已发布`,
   '修复了一些已知问题',
 ];
+
+function flag(value: string | undefined, name: string): boolean | undefined {
+  const given = text(value);
+  if (given === undefined) return undefined;
+  if (given !== '0' && given !== '1') throw new SettingError(`${name} must be 0 or 1`);
+  return given === '1';
+}
 
 function checkedInteger(value: number, name: string, min: number): number {
   if (!Number.isInteger(value) || value < min) {
@@ -290,6 +300,8 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     answerFlushChars: whole('answerFlushChars', 'ORVI_ANSWER_FLUSH_CHARS', 'answer flush size', 0),
     answerFlushMs: whole('answerFlushMs', 'ORVI_ANSWER_FLUSH_MS', 'answer flush interval', 1),
     maxAnswerChars: whole('maxAnswerChars', 'ORVI_MAX_ANSWER_CHARS', 'answer length limit', 1),
+    benchSendStamp:
+      options.benchSendStamp ?? flag(env.ORVI_BENCH_SEND_STAMP, 'ORVI_BENCH_SEND_STAMP') ?? false,
     socketIdleMs: whole('socketIdleMs', 'ORVI_SOCKET_IDLE_MS', 'socket idle timeout', 1),
     maxSocketsPerUser: whole(
       'maxSocketsPerUser',

@@ -10,6 +10,7 @@ import {
 } from '../text';
 import { streamCompletion, type ChatMessage } from './llm';
 import { pieces, searchSources, type AnswerFile } from './scripted';
+import { sendClock, stamped } from './send-stamp';
 
 export type Frame = { event: string } & Record<string, unknown>;
 
@@ -315,10 +316,13 @@ export class AnswerRun {
     const frames = this.buffer;
     this.buffer = [];
     if (frames.length === 0 || !this.setup.channel.open) return;
+    const at = this.runs.settings.benchSendStamp ? sendClock() : null;
+    const send = (frame: Frame) =>
+      this.setup.channel.send(at === null ? frame : stamped(frame, at));
     if (this.aggregate) {
-      this.setup.channel.send({ event: 'aggregated_messages', messages: frames });
+      send({ event: 'aggregated_messages', messages: frames });
     } else {
-      for (const frame of frames) this.setup.channel.send(frame);
+      for (const frame of frames) send(frame);
     }
   }
 
