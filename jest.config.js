@@ -69,5 +69,12 @@ module.exports = {
             testMatch: ['<rootDir>/server/**/__tests__/**/*.test.ts'],
             transform: { '\\.[jt]sx?$': 'babel-jest' },
           },
+          {
+            // The benchmarks' own reading of traces and sockets; the benchmarks are not tests.
+            displayName: 'bench-tools',
+            testEnvironment: 'node',
+            testMatch: ['<rootDir>/bench/**/__tests__/**/*.test.ts'],
+            transform: { '\\.[jt]sx?$': 'babel-jest' },
+          },
         ],
 };

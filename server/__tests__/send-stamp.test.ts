@@ -50,7 +50,7 @@ describe('the send stamp of benchmark runs', () => {
     const { frames, before, after } = await answer(true, marker);
     const pieces = frames.filter((frame) => frame.event === 'cmpl');
     expect(pieces.length).toBeGreaterThan(1);
-    const stamps = pieces.map((frame) => frame[STAMP] as number);
+    const stamps = pieces.map((frame) => (frame as Record<string, unknown>)[STAMP] as number);
     for (const at of stamps) {
       expect(at).toBeGreaterThanOrEqual(before);
       expect(at).toBeLessThanOrEqual(after);

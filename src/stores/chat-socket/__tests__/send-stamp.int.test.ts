@@ -76,7 +76,7 @@ it.each([
   await until(() => !m.ChatSocketStore.getState().chatting, 'the end of the stream');
   const answer = await until(() => {
     const last = m.ChatStore.getState().segmentsMap[chat.id]?.at(-1) as Segment | undefined;
-    return last?.created_at && last;
+    return last?.created_at ? last : undefined;
   }, 'the stored answer');
   stop();
   expect(received.length).toBeGreaterThan(1);
