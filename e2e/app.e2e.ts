@@ -3,6 +3,7 @@ import { after, before, describe, it as test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { accountSteps } from './account-steps';
+import { addressSteps } from './address-steps';
 import { answerActionsSteps } from './answer-actions-steps';
 import { askingSteps } from './asking-steps';
 import { audit, failOnViolations, findViolations } from './audit';
@@ -241,4 +242,5 @@ for (const platform of platforms) {
   voiceSteps(platform, () => stack);
   mathSteps(platform, () => stack);
   tableSteps(platform, () => stack);
+  addressSteps(platform, () => stack);
 }

@@ -14,7 +14,7 @@ import { theme, useNavigationTheme } from '@/theme';
 import { ToastHost } from '@/utils/toast';
 import { startTracking } from '@/utils/tracking';
 import { navigationRef } from '@/views/navigation';
-import { RootStack } from '@/views/root';
+import { documentTitle, linking, RootStack } from '@/views/root';
 
 /** How long the splash stays after the navigator can show its first screen. */
 export const SPLASH_DELAY_MS = 100;
@@ -49,7 +49,13 @@ export default function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <KeyboardProvider>
-          <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={onReady}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={documentTitle}
+            onReady={onReady}
+          >
             <RootStack showWelcome={showWelcome} />
           </NavigationContainer>
           <ToastHost />

@@ -101,12 +101,14 @@ export const ChatStore = defineStore({
     };
 
     /**
-     * Opens again the conversation that was open when the app last ran: 'gone' when it was
-     * deleted elsewhere (no failure, so the request layer shows nothing for it), undefined when
-     * another conversation was selected while its record came.
+     * Opens again the conversation that was open when the app last ran, or one an address names,
+     * in place of `from` (the one open when it was asked for): 'gone' when it was deleted
+     * elsewhere (no failure, so the request layer shows nothing for it), undefined when another
+     * conversation was selected while its record came.
      */
     const reopenChat = async (
       chatId: string,
+      from = '',
     ): Promise<[FileRecord[], SegmentListing] | 'gone' | undefined> => {
       let chat: ChatRecord;
       try {
@@ -115,7 +117,7 @@ export const ChatStore = defineStore({
         if (isFailure(error, 'http') && GONE.includes(error.status ?? 0)) return 'gone';
         throw error;
       }
-      if (getState().chatId !== '') return undefined;
+      if (getState().chatId !== from) return undefined;
       setState((draft) => {
         draft.chatMap[chatId] = chat;
         draft.chatId = chatId;
@@ -162,6 +164,8 @@ export const ChatStore = defineStore({
       },
       selectChat,
       reopenChat,
+      /** No conversation selected: the empty chat. */
+      leaveChat: () => setState({ chatId: '' }),
       renameChat: (chatId: string, name: string) => {
         ChatListStore.updateItem(chatId, (item) => {
           item.name = name;

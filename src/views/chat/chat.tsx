@@ -11,8 +11,9 @@ import { ChatSocketStore } from '@/stores/chat-socket';
 import { DraftStore } from '@/stores/draft';
 import { FileStore } from '@/stores/file';
 import { NetworkStore } from '@/stores/network';
-import { useRouter } from '@/views/navigation';
+import { useRouteParams, useRouter } from '@/views/navigation';
 
+import { useChatAddress } from './address';
 import { followDrafts } from './come-back';
 import { ChatFloatButton } from './float-button';
 import { ChatFooter } from './footer';
@@ -40,11 +41,13 @@ function leaveConversation(draft = '') {
 
 function useChatLifecycle() {
   const chatId = ChatStore.subscribe((state) => state.chatId);
+  // An address that names a conversation is where the user goes, not where they left.
+  const addressed = useRef(!!useRouteParams<'Chat'>()?.id);
 
   useEffect(() => {
     ChatStore.listChatExamples().catch(ignoring('the request layer has shown why'));
     // A session held at the start is a restart: its user comes back where they left.
-    const drafts = followDrafts(!!AppStore.getState().access_token);
+    const drafts = followDrafts(!!AppStore.getState().access_token && !addressed.current);
     // At the moment of the change, not after the next render: a send into a conversation it
     // has just made goes on right after, and must not lose its question to this clean-up.
     const leave = ChatStore.listen((state, previous) => {
@@ -79,6 +82,7 @@ export function Chat() {
   const latestRouter = useRef(router);
   const loginVisible = AuthStore.subscribe((state) => state.loginVisible);
   const chatId = useChatLifecycle();
+  useChatAddress();
   useSpeechStops();
 
   useEffect(() => {

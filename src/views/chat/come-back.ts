@@ -6,21 +6,41 @@ import { DraftStore, whenLeaving } from '@/stores/draft';
 import { asking, resumeAnswer } from './ask';
 
 /**
- * Opens the conversation that was open when the app last ran, with its messages, and lets a
- * cut-off answer go on as reopening it from the history does. One deleted elsewhere opens the
- * empty chat, silently, and is forgotten; one the user has left meanwhile stays left.
+ * Opens a conversation with its messages in place of `from`, and lets a cut-off answer go on as
+ * reopening it from the history does. One deleted elsewhere (or another user's) is forgotten.
+ */
+async function reopen(chatId: string, from: string): Promise<'gone' | undefined> {
+  const opened = await ChatStore.reopenChat(chatId, from);
+  if (opened === 'gone') {
+    DraftStore.forget(chatId);
+    DraftStore.keepOpen('');
+    return 'gone';
+  }
+  const latest = opened?.[1].latest;
+  if (latest?.need_continue) await resumeAnswer(chatId, latest.id);
+  return undefined;
+}
+
+/**
+ * Opens the conversation that was open when the app last ran. One deleted elsewhere opens the
+ * empty chat, silently; one the user has left meanwhile stays left.
  */
 export async function comeBack(): Promise<void> {
   const chatId = DraftStore.openChatId();
   if (!chatId || ChatStore.getState().chatId !== '' || asking.current) return;
-  const opened = await ChatStore.reopenChat(chatId);
-  if (opened === 'gone') {
-    DraftStore.forget(chatId);
-    DraftStore.keepOpen('');
-    return;
-  }
-  const latest = opened?.[1].latest;
-  if (latest?.need_continue) await resumeAnswer(chatId, latest.id);
+  await reopen(chatId, '');
+}
+
+/**
+ * Opens the conversation an address names, in place of the one open. One that is gone, or is
+ * another user's, leaves the empty chat; a question on its way keeps its own.
+ */
+export async function openAddressed(chatId: string): Promise<'gone' | undefined> {
+  const from = ChatStore.getState().chatId;
+  if (from === chatId || asking.current) return undefined;
+  const result = await reopen(chatId, from);
+  if (result === 'gone' && ChatStore.getState().chatId === from) ChatStore.leaveChat();
+  return result;
 }
 
 /**

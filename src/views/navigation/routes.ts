@@ -3,7 +3,8 @@ import type { AgreementName } from '@/config';
 /** Every route of the stack with its parameters. */
 export type RootStackParamList = {
   Welcome: undefined;
-  Chat: undefined;
+  /** `id`: the conversation the address names, on the browser build. */
+  Chat: { id?: string } | undefined;
   Login: undefined;
   VerifyCode: { phone: string };
   Account: undefined;

@@ -1,1 +1,2 @@
 export * from './root-stack';
+export { documentTitle, linking } from './linking';

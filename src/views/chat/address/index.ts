@@ -1,0 +1,1 @@
+export { useChatAddress } from './use-chat-address';
