@@ -14,7 +14,7 @@ import { theme, useNavigationTheme } from '@/theme';
 import { ToastHost } from '@/utils/toast';
 import { startTracking } from '@/utils/tracking';
 import { navigationRef } from '@/views/navigation';
-import { documentTitle, linking, RootStack } from '@/views/root';
+import { documentTitle, linking, onStateChange, RootStack } from '@/views/root';
 
 /** How long the splash stays after the navigator can show its first screen. */
 export const SPLASH_DELAY_MS = 100;
@@ -54,6 +54,7 @@ export default function App() {
             theme={navigationTheme}
             linking={linking}
             documentTitle={documentTitle}
+            onStateChange={onStateChange}
             onReady={onReady}
           >
             <RootStack showWelcome={showWelcome} />

@@ -1,2 +1,2 @@
 export * from './root-stack';
-export { documentTitle, linking } from './linking';
+export { documentTitle, linking, onStateChange } from './linking';

@@ -14,6 +14,7 @@ import {
 } from '@/views/navigation';
 
 type Linking = LinkingOptions<RootStackParamList>;
+type StateLike = Parameters<typeof pathFromStack>[0];
 type NavigationState = ReturnType<NonNullable<Linking['getStateFromPath']>>;
 
 /** After a sign-in, the stack the address asked for is built screen by screen over the chat. */
@@ -38,6 +39,20 @@ export function stateForAddress(path: string): NavigationState | undefined {
   return { routes: [{ name: 'Chat' }] } as NavigationState;
 }
 
+/**
+ * The browser's back and forward restore a kept state without asking for its address again, so
+ * a screen that needs a session given up since then goes through the sign-in like an address.
+ */
+export function keepGate(state: StateLike | undefined): void {
+  if (!state || isSignedIn()) return;
+  const { stack, gated } = stackFromPath(
+    pathFromStack(state as Parameters<typeof pathFromStack>[0]),
+  );
+  if (!gated) return;
+  navigationRef.resetRoot({ index: 0, routes: [{ name: 'Chat' }] });
+  AuthStore.verify(() => openAfterSignIn(stack));
+}
+
 /** The browser build's addresses; the phone's stack has none. */
 export const webLinking: Linking = {
   prefixes: [],
@@ -46,6 +61,8 @@ export const webLinking: Linking = {
 };
 
 export const linking: Linking | undefined = Platform.OS === 'web' ? webLinking : undefined;
+
+export const onStateChange = Platform.OS === 'web' ? keepGate : undefined;
 
 /** The page's title is the top screen's. */
 export const documentTitle: DocumentTitleOptions = {

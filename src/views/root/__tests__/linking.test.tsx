@@ -7,10 +7,10 @@ import { AuthStore } from '@/stores/auth';
 import { ChatStore } from '@/stores/chat';
 import { storage } from '@/utils/storage';
 import { tracking } from '@/utils/tracking';
-import { navigationRef, routerOperations } from '@/views/navigation';
+import { goTo, navigationRef, routerOperations } from '@/views/navigation';
 
 import { renderApp } from '../../__tests__/render-app';
-import { stateForAddress } from '../linking';
+import { keepGate, stateForAddress } from '../linking';
 
 const user = { id: 'u1', name: 'Ann', phone: '13800138000', avatar: '' };
 type Routes = Parameters<typeof renderApp>[0];
@@ -80,6 +80,44 @@ describe('an address needing a session', () => {
     for (const path of ['/login', '/agreement/modeluse', '/nowhere']) stateForAddress(path);
     await act(async () => undefined);
     expect(AuthStore.getState()).toMatchObject({ loginVisible: false, callback: undefined });
+  });
+});
+
+describe("a screen the browser's history brings back", () => {
+  it.each([
+    {
+      name: 'the history',
+      routes: [{ name: 'Chat' }, { name: 'ChatList' }],
+      after: ['Chat', 'ChatList'],
+      top: { name: 'ChatList' },
+    },
+    {
+      name: 'a conversation',
+      routes: [{ name: 'Chat', params: { id: 'c7' } }],
+      after: ['Chat'],
+      top: { name: 'Chat', params: { id: 'c7' } },
+    },
+  ] as { name: string; routes: Routes; after: string[]; top: object }[])(
+    'signed out since, $name goes through the sign-in',
+    async ({ routes, after, top }) => {
+      const { stack } = renderApp(routes);
+      await act(async () => keepGate(navigationRef.getRootState()));
+      expect(stack()).toEqual(['Chat', 'Login']);
+      await signIn();
+      expect(stack()).toEqual(after);
+      expect(navigationRef.getCurrentRoute()).toMatchObject(top);
+    },
+  );
+
+  it('is left alone while signed in, or when it needs no session', async () => {
+    AppStore.saveToken({ access_token: 'a', refresh_token: 'r' });
+    const { stack } = renderApp([{ name: 'Chat' }, { name: 'Account' }]);
+    await act(async () => keepGate(navigationRef.getRootState()));
+    expect(stack()).toEqual(['Chat', 'Account']);
+    AppStore.clearToken();
+    await act(async () => navigationRef.dispatch(goTo('Login')));
+    await act(async () => keepGate(navigationRef.getRootState()));
+    expect(AuthStore.getState().loginVisible).toBe(false);
   });
 });
 
