@@ -1,22 +1,11 @@
 import type { RootContent } from 'hast';
-import { common, createLowlight } from 'lowlight';
+import { createLowlight } from 'lowlight';
 
 import { highlightEnd } from './bounds';
+import { oneDark, plainRuns as plain, type CodeColor, type CodeRun } from './code-colors';
+import { grammars } from './grammars';
 
-/** Atom One Dark's roles; `base` is the colour of code outside any highlighted scope. */
-export const oneDark = {
-  base: '#abb2bf',
-  mono3: '#5c6370',
-  hue1: '#56b6c2',
-  hue2: '#61aeee',
-  hue3: '#c678dd',
-  hue4: '#98c379',
-  hue5: '#e06c75',
-  hue6: '#d19a66',
-  hue6b: '#e6c07b',
-} as const;
-
-export type CodeColor = (typeof oneDark)[keyof typeof oneDark];
+export { oneDark, type CodeColor, type CodeRun } from './code-colors';
 
 const scopes: [CodeColor, string[]][] = [
   [oneDark.mono3, ['comment', 'quote']],
@@ -45,15 +34,12 @@ const scopeColors = new Map<string, CodeColor>(
   scopes.flatMap(([color, names]) => names.map((name) => [`hljs-${name}`, color] as const)),
 );
 
-/** One stretch of code in one colour. */
-export type CodeRun = { text: string; color: CodeColor };
-
 // Made once: registering the grammars is the expensive part.
-const lowlight = createLowlight(common);
+const lowlight = createLowlight(grammars);
 
 // Grammars that hand lines to another grammar or read indentation across lines: a restart at a
 // line start would lose that, so they are highlighted whole.
-const WHOLE_ONLY = new Set(['xml', 'php-template', 'yaml']);
+const WHOLE_ONLY = new Set(['xml', 'yaml']);
 
 const languages = new Map<string, string | undefined>();
 
@@ -105,9 +91,6 @@ const textLength = (node: RootContent): number =>
     : node.type === 'element'
       ? node.children.reduce((length, child) => length + textLength(child), 0)
       : 0;
-
-const plain = (code: string): CodeRun[] =>
-  code === '' ? [] : [{ text: code, color: oneDark.base }];
 
 /** Runs with the code past the highlighting limit after them, plain. */
 function withPlainRest(runs: CodeRun[], rest: string): CodeRun[] {
