@@ -1,4 +1,5 @@
 import type { RootContent } from 'hast';
+import core from 'highlight.js/lib/core';
 import { createLowlight } from 'lowlight';
 
 import { highlightEnd } from './bounds';
@@ -39,18 +40,20 @@ const lowlight = createLowlight(grammars);
 
 // Grammars that hand lines to another grammar or read indentation across lines: a restart at a
 // line start would lose that, so they are highlighted whole.
-const WHOLE_ONLY = new Set(['xml', 'yaml']);
+const WHOLE_ONLY = new Set(['xml', 'yaml', 'shell']);
 
-const languages = new Map<string, string | undefined>();
+// Each grammar's name and aliases, to its name: the highlighter itself answers an alias with the
+// alias, and `WHOLE_ONLY` knows a grammar by its name.
+let ownNames: Map<string, string> | undefined;
 
 /** The grammar a fence's info string names ("ts", "Python title=x"), by its own name. */
 export function codeLanguage(info: string | undefined): string | undefined {
-  const name = info?.trim().split(/\s+/, 1)[0]?.toLowerCase() ?? '';
-  if (!languages.has(name)) {
-    const known = name !== '' && lowlight.registered(name);
-    languages.set(name, known ? lowlight.highlight(name, '').data?.language : undefined);
-  }
-  return languages.get(name);
+  ownNames ??= new Map(
+    Object.entries(grammars).flatMap(([name, grammar]) =>
+      [name, ...(grammar(core).aliases ?? [])].map((word) => [word.toLowerCase(), name] as const),
+    ),
+  );
+  return ownNames.get(info?.trim().split(/\s+/, 1)[0]?.toLowerCase() ?? '');
 }
 
 function colorOf(classes: string[], inClass: boolean, inherited: CodeColor): CodeColor {
