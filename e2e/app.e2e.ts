@@ -7,6 +7,7 @@ import { answerActionsSteps } from './answer-actions-steps';
 import { askingSteps } from './asking-steps';
 import { audit, failOnViolations, findViolations } from './audit';
 import { chatSteps } from './chat-steps';
+import { codeSteps } from './code-steps';
 import { draftsSteps } from './drafts-steps';
 import { followSteps } from './follow-steps';
 import { firstScreensSteps } from './first-screens-steps';
@@ -241,4 +242,5 @@ for (const platform of platforms) {
   voiceSteps(platform, () => stack);
   mathSteps(platform, () => stack);
   tableSteps(platform, () => stack);
+  codeSteps(platform, () => stack);
 }
