@@ -8,6 +8,7 @@ import { answerActionsSteps } from './answer-actions-steps';
 import { askingSteps } from './asking-steps';
 import { audit, failOnViolations, findViolations } from './audit';
 import { chatSteps } from './chat-steps';
+import { codeSteps } from './code-steps';
 import { draftsSteps } from './drafts-steps';
 import { followSteps } from './follow-steps';
 import { firstScreensSteps } from './first-screens-steps';
@@ -243,4 +244,5 @@ for (const platform of platforms) {
   mathSteps(platform, () => stack);
   tableSteps(platform, () => stack);
   addressSteps(platform, () => stack);
+  codeSteps(platform, () => stack);
 }

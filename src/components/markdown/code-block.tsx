@@ -11,14 +11,8 @@ import { ProPressable } from '../pro-pressable';
 import { foldCode } from './bounds';
 import { languageName } from './code-language';
 import { CodeRest } from './code-rest';
-import {
-  codeLanguage,
-  highlightCode,
-  highlightGrowing,
-  oneDark,
-  type CodeColor,
-  type CodeRun,
-} from './highlight';
+import { oneDark, plainRuns, type CodeColor, type CodeRun } from './code-colors';
+import { useHighlighter } from './use-highlighter';
 
 export type CodeBlockProps = {
   code: string;
@@ -60,29 +54,32 @@ const CodeRuns = memo(function CodeRuns({ runs }: { runs: CodeRun[] }) {
  * A fenced code block, highlighted and scrolling sideways. While it grows only its last lines
  * are highlighted again; once it rests, the whole block is, so no restart can leave a colour
  * wrong. A long block shows its first lines and a button for the rest, which is drawn plain.
+ * Until the highlighter has loaded the code is plain: the same text in the same lines, so only
+ * its colours change when it arrives.
  */
 export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockProps) {
   const { folded, head, restFrom } = foldCode(code);
-  const [growing, setGrowing] = useState(() => highlightGrowing(head, language));
+  const highlighter = useHighlighter(language);
+  const [growing, setGrowing] = useState(() => highlighter?.highlightGrowing(head, language));
   const [whole, setWhole] = useState<{ code: string; runs: CodeRun[] }>();
   const [open, setOpen] = useState(false);
-  const known = codeLanguage(language) !== undefined;
+  const known = highlighter?.codeLanguage(language) !== undefined;
 
   useEffect(() => {
-    if (!known) return;
+    if (!highlighter || !known) return;
     const timer = setTimeout(
-      () => setWhole({ code: head, runs: highlightCode(head, language) }),
+      () => setWhole({ code: head, runs: highlighter.highlightCode(head, language) }),
       SETTLE_MS,
     );
     return () => clearTimeout(timer);
-  }, [head, language, known]);
+  }, [head, language, known, highlighter]);
 
-  if (growing.code !== head || growing.info !== language) {
+  if (highlighter && (growing?.code !== head || growing.info !== language)) {
     // Derived from the last highlighting, so React renders again at once.
-    setGrowing(highlightGrowing(head, language, growing));
+    setGrowing(highlighter.highlightGrowing(head, language, growing));
     return null;
   }
-  const runs = whole?.code === head ? whole.runs : growing.runs;
+  const runs = !growing ? plainRuns(head) : whole?.code === head ? whole.runs : growing.runs;
   const toggle = t(open ? 'chat.code.collapse' : 'chat.code.expand');
   const groups = [];
   for (let start = 0; start < runs.length; start += RUN_GROUP) {

@@ -51,6 +51,9 @@ const NAMES: Record<string, string> = {
   zsh: 'Zsh',
 };
 
+/** The fence words a label names: each of them is highlighted. */
+export const labelledWords = Object.keys(NAMES);
+
 // A longer word is cut: the label shares its line with the copy button.
 const LONGEST = 24;
 

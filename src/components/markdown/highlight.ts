@@ -1,22 +1,12 @@
 import type { RootContent } from 'hast';
-import { common, createLowlight } from 'lowlight';
+import core from 'highlight.js/lib/core';
+import { createLowlight } from 'lowlight';
 
 import { highlightEnd } from './bounds';
+import { oneDark, plainRuns as plain, type CodeColor, type CodeRun } from './code-colors';
+import { grammars } from './grammars';
 
-/** Atom One Dark's roles; `base` is the colour of code outside any highlighted scope. */
-export const oneDark = {
-  base: '#abb2bf',
-  mono3: '#5c6370',
-  hue1: '#56b6c2',
-  hue2: '#61aeee',
-  hue3: '#c678dd',
-  hue4: '#98c379',
-  hue5: '#e06c75',
-  hue6: '#d19a66',
-  hue6b: '#e6c07b',
-} as const;
-
-export type CodeColor = (typeof oneDark)[keyof typeof oneDark];
+export { oneDark, type CodeColor, type CodeRun } from './code-colors';
 
 const scopes: [CodeColor, string[]][] = [
   [oneDark.mono3, ['comment', 'quote']],
@@ -45,26 +35,25 @@ const scopeColors = new Map<string, CodeColor>(
   scopes.flatMap(([color, names]) => names.map((name) => [`hljs-${name}`, color] as const)),
 );
 
-/** One stretch of code in one colour. */
-export type CodeRun = { text: string; color: CodeColor };
-
 // Made once: registering the grammars is the expensive part.
-const lowlight = createLowlight(common);
+const lowlight = createLowlight(grammars);
 
 // Grammars that hand lines to another grammar or read indentation across lines: a restart at a
 // line start would lose that, so they are highlighted whole.
-const WHOLE_ONLY = new Set(['xml', 'php-template', 'yaml']);
+const WHOLE_ONLY = new Set(['xml', 'yaml', 'shell']);
 
-const languages = new Map<string, string | undefined>();
+// Each grammar's name and aliases, to its name: the highlighter itself answers an alias with the
+// alias, and `WHOLE_ONLY` knows a grammar by its name.
+let ownNames: Map<string, string> | undefined;
 
 /** The grammar a fence's info string names ("ts", "Python title=x"), by its own name. */
 export function codeLanguage(info: string | undefined): string | undefined {
-  const name = info?.trim().split(/\s+/, 1)[0]?.toLowerCase() ?? '';
-  if (!languages.has(name)) {
-    const known = name !== '' && lowlight.registered(name);
-    languages.set(name, known ? lowlight.highlight(name, '').data?.language : undefined);
-  }
-  return languages.get(name);
+  ownNames ??= new Map(
+    Object.entries(grammars).flatMap(([name, grammar]) =>
+      [name, ...(grammar(core).aliases ?? [])].map((word) => [word.toLowerCase(), name] as const),
+    ),
+  );
+  return ownNames.get(info?.trim().split(/\s+/, 1)[0]?.toLowerCase() ?? '');
 }
 
 function colorOf(classes: string[], inClass: boolean, inherited: CodeColor): CodeColor {
@@ -105,9 +94,6 @@ const textLength = (node: RootContent): number =>
     : node.type === 'element'
       ? node.children.reduce((length, child) => length + textLength(child), 0)
       : 0;
-
-const plain = (code: string): CodeRun[] =>
-  code === '' ? [] : [{ text: code, color: oneDark.base }];
 
 /** Runs with the code past the highlighting limit after them, plain. */
 function withPlainRest(runs: CodeRun[], rest: string): CodeRun[] {

@@ -5,8 +5,9 @@ import type { Token } from './marked';
 import { drawBlock } from './engine';
 import { splitShown } from './stream-hold';
 
-export { highlightCode, highlightGrowing, oneDark } from './highlight';
-export type { CodeColor, CodeHighlight, CodeRun } from './highlight';
+export { oneDark } from './code-colors';
+export type { CodeColor, CodeRun } from './code-colors';
+export type { CodeHighlight } from './highlight';
 export { splitMarkdown } from './split';
 export type { MarkdownSplit } from './split';
 

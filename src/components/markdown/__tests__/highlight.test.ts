@@ -1,5 +1,6 @@
 import { highlightEnd, HIGHLIGHT_CHARS } from '../bounds';
 import {
+  codeLanguage,
   highlightCode,
   highlightGrowing,
   oneDark,
@@ -7,6 +8,7 @@ import {
   type CodeHighlight,
   type CodeRun,
 } from '../highlight';
+import { labelledWords } from '../code-language';
 
 const colourOf = (code: string, info: string | undefined, text: string): CodeColor | undefined =>
   highlightCode(code, info).find((run) => run.text === text)?.color;
@@ -88,11 +90,19 @@ describe('highlightGrowing', () => {
     '',
   ].join('\n');
 
+  // A shell session hands its command lines to the shell's grammar; a dockerfile, its RUN lines
+  // continued past their line ends.
+  const session = '$ ls -la\n> echo "a\nb"\n$ cd /\n';
+  const dockerfile =
+    'FROM node:20\nRUN apt-get update && \\\n  apt-get install -y "curl"\nCMD ["a"]\n';
+
   it.each([
-    { name: 'a language highlighted from its last settled line', info: 'ts' },
-    { name: 'a language highlighted whole each time', info: 'html' },
-    { name: 'no language', info: undefined },
-  ])('colours every streamed piece as a whole highlight does, for $name', ({ info }) => {
+    { name: 'a language highlighted from its last settled line', info: 'ts', source },
+    { name: 'a language highlighted whole each time', info: 'html', source },
+    { name: 'a shell session', info: 'shell', source: session },
+    { name: 'a dockerfile', info: 'dockerfile', source: dockerfile },
+    { name: 'no language', info: undefined, source },
+  ])('colours every streamed piece as a whole highlight does, for $name', ({ info, source }) => {
     let state: CodeHighlight | undefined;
     for (let end = 1; end <= source.length; end += 3) {
       const code = source.slice(0, end);
@@ -138,5 +148,35 @@ describe('highlighting past its limit', () => {
       state = highlightGrowing(code.slice(0, at), 'ts', state);
       expect(joined(state.runs)).toEqual(joined(highlightCode(code.slice(0, at), 'ts')));
     }
+  });
+});
+
+describe('the grammars', () => {
+  it.each(labelledWords.map((word) => ({ word })))(
+    'highlight the labelled word $word',
+    ({ word }) => {
+      expect(codeLanguage(word)).toBeDefined();
+    },
+  );
+
+  // Words that reach their grammar through its aliases, which a grammar left out would lose.
+  it.each([
+    { word: 'html', grammar: 'xml' },
+    { word: 'toml', grammar: 'ini' },
+    { word: 'tex', grammar: 'latex' },
+    { word: 'zsh', grammar: 'bash' },
+    { word: 'sh', grammar: 'bash' },
+    { word: 'shell', grammar: 'shell' },
+    { word: 'c++', grammar: 'cpp' },
+    { word: 'c#', grammar: 'csharp' },
+    { word: 'objc', grammar: 'objectivec' },
+    { word: 'tsx', grammar: 'typescript' },
+    { word: 'jsx', grammar: 'javascript' },
+    { word: 'md', grammar: 'markdown' },
+    { word: 'yml', grammar: 'yaml' },
+    { word: 'golang', grammar: 'go' },
+    { word: 'kt', grammar: 'kotlin' },
+  ])('read $word with the $grammar grammar', ({ word, grammar }) => {
+    expect(codeLanguage(word)).toBe(grammar);
   });
 });
