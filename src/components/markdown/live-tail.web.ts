@@ -2,6 +2,9 @@ import type { LiveTail } from './live-tail';
 
 export type { LiveTail } from './live-tail';
 
+// A few times a second: the growing run takes the text of every frame meanwhile.
+const REDRAW_MS = 250;
+
 const lastNode = (box: Node) => {
   let node = box;
   while (node.lastChild) node = node.lastChild;
@@ -39,5 +42,5 @@ export function createLiveTail(): LiveTail {
     return true;
   };
 
-  return { append, settle };
+  return { redrawMs: REDRAW_MS, append, settle };
 }

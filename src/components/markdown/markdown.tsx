@@ -89,18 +89,51 @@ function useFollow(
 ) {
   useLayoutEffect(() => {
     if (!live) return undefined;
-    const follow = () => {
+    let drawnAt = -Infinity;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const append = (text: string) => {
       const before = shown.snapshot();
-      const after = shown.take(live.read(), true);
-      if (after === before) return;
+      const after = shown.lex(text);
       const delta = grownLeaf(before, after);
       const run =
         delta === undefined ? undefined : lastRun(before.tokens[before.tokens.length - 1]);
-      if (run === undefined || !tail.append(box.current, run, delta!)) shown.notify();
+      if (run === undefined || !tail.append(box.current, run, delta!)) return false;
+      shown.show(text, after);
+      return true;
+    };
+    const draw = (text: string) => {
+      clearTimeout(later);
+      later = undefined;
+      drawnAt = Date.now();
+      shown.show(text, shown.lex(text));
+      shown.notify();
+    };
+    // The pieces drawn are on screen once this frame's work is done.
+    const follow = () => {
+      const text = live.read();
+      const was = shown.text();
+      if (text === was) return;
+      const wait = drawnAt + tail.redrawMs - Date.now();
+      if (append(text)) {
+        // Shown, nothing to draw.
+      } else if (wait <= 0) {
+        draw(text);
+      } else {
+        const end = text.indexOf('\n', was.length);
+        later ??= setTimeout(() => {
+          later = undefined;
+          follow();
+        }, wait);
+        if (end <= was.length || !append(text.slice(0, end))) return;
+      }
       renderProbe().committed();
     };
     follow();
-    return live.listen(follow);
+    const stop = live.listen(follow);
+    return () => {
+      stop();
+      clearTimeout(later);
+    };
   }, [live, shown, tail, box]);
 }
 

@@ -32,6 +32,15 @@ export function createShownText(content: string, streaming: boolean) {
       }
       return split;
     },
+    /** The split `next` would have, from the shown one; `show` then makes it the shown one. */
+    lex: (next: string): MarkdownSplit => splitShown(next, true, split),
+    show(next: string, nextSplit: MarkdownSplit) {
+      text = next;
+      streams = true;
+      split = nextSplit;
+    },
+    /** The streaming text the split was made from. */
+    text: () => text,
     snapshot: (): MarkdownSplit => split,
     subscribe(listener: () => void) {
       listeners.add(listener);
