@@ -68,7 +68,7 @@ function chunks(tokens: Token[], links: string, size: number, Part: typeof Markd
 // passes over a few boxes at each level, not over every block of a long answer.
 const MarkdownGroup = memo(function MarkdownGroup({ tokens, links }: GroupProps) {
   return (
-    <View style={groupStyle}>
+    <View ref={skipWhenAway}>
       {tokens.map((token, index) => (
         <MarkdownBlock key={index} token={token} links={links} />
       ))}
@@ -174,7 +174,12 @@ const styles = StyleSheet.create({
 });
 
 // A browser skips the layout and paint of groups out of view, keeping the size they last had.
-const groupStyle =
+// The style sheet has no such properties: they are set on the element itself.
+const skipWhenAway =
   Platform.OS === 'web'
-    ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 480px' } as unknown as ViewStyle)
+    ? (node: unknown) => {
+        if (!(node instanceof HTMLElement)) return;
+        node.style.setProperty('content-visibility', 'auto');
+        node.style.setProperty('contain-intrinsic-size', 'auto 480px');
+      }
     : undefined;

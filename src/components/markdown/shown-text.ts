@@ -18,6 +18,8 @@ export function createShownText(content: string, streaming: boolean) {
   let streams = streaming;
   let split = splitShown(content, streaming);
   const listeners = new Set<() => void>();
+  // The last text lexed and not yet shown: a frame may ask for it again.
+  let lexed: { text: string; from: MarkdownSplit; split: MarkdownSplit } | undefined;
 
   return {
     /**
@@ -33,7 +35,12 @@ export function createShownText(content: string, streaming: boolean) {
       return split;
     },
     /** The split `next` would have, from the shown one; `show` then makes it the shown one. */
-    lex: (next: string): MarkdownSplit => splitShown(next, true, split),
+    lex(next: string): MarkdownSplit {
+      if (lexed?.text !== next || lexed.from !== split) {
+        lexed = { text: next, from: split, split: splitShown(next, true, split) };
+      }
+      return lexed.split;
+    },
     show(next: string, nextSplit: MarkdownSplit) {
       text = next;
       streams = true;

@@ -6,9 +6,16 @@ import Parser from 'react-native-marked/dist/module/lib/Parser';
 
 import { Markdown, type TextSource } from '..';
 
-// The browser build's views, drawn into a page.
+// The browser build's views, drawn into a page, and its way of appending to them.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
+jest.mock('../live-tail', () => jest.requireActual('../live-tail.web'));
 jest.mock('@/utils/browser', () => ({ browser: { open: jest.fn() } }));
+jest.mock('expo-image', () => ({ Image: () => null }));
+jest.mock('@/utils/toast', () => ({ Toast: { show: jest.fn() } }));
+// Its native module is not in this page; no answer view asks for the insets.
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
+}));
 
 type Root = { render: (node: ReactNode) => void; unmount: () => void };
 const { createRoot } = jest.requireActual<{ createRoot: (element: Element) => Root }>(
@@ -44,7 +51,13 @@ function draw(node: ReactNode) {
   return { page, rerender: (next: ReactNode) => act(() => root.render(next)) };
 }
 
+beforeEach(() => jest.useFakeTimers());
+
+// Past the time a streaming view waits before it draws again.
+const later = () => act(() => jest.advanceTimersByTime(1000));
+
 afterEach(() => {
+  jest.useRealTimers();
   for (const { root, page } of pages.splice(0)) {
     act(() => root.unmount());
     page.remove();
@@ -82,6 +95,7 @@ describe('a streaming answer in the browser build', () => {
     const live = draw(<Markdown content="" streaming live={source} />);
     for (let end = 1; end <= answer.length; end += 3) {
       grow(answer.slice(0, end));
+      later();
       const once = draw(<Markdown content={answer.slice(0, end)} streaming />);
       expect(shown(live.page)).toBe(shown(once.page));
     }
@@ -105,6 +119,22 @@ describe('a streaming answer in the browser build', () => {
     // Drawn again, the run holds all of its text in React's own node.
     expect(shown(page)).toBe(page.innerHTML);
     expect(page.textContent).toContain('你好，这是一段文字');
+  });
+
+  it('shows the line it writes at once and a new block when it may draw again', () => {
+    const { source, grow } = growingText();
+    const { page } = draw(<Markdown content="" streaming live={source} />);
+    grow('第一段');
+    later();
+    grow('第一段\n\n第二');
+    expect(page.textContent).toBe('第一段第二');
+    // Drawn just now: the next block waits, and the line being written goes on.
+    grow('第一段\n\n第二段写完。\n\n- 第三');
+    expect(page.textContent).toBe('第一段第二段写完。');
+    later();
+    const once = draw(<Markdown content={source.read()} streaming />);
+    expect(shown(page)).toBe(shown(once.page));
+    expect(page.textContent).toContain('第三');
   });
 
   it('stops following its text once it is given props without it', () => {
