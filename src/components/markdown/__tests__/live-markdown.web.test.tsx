@@ -137,6 +137,17 @@ describe('a streaming answer in the browser build', () => {
     expect(page.textContent).toContain('第三');
   });
 
+  it('takes back what it appended whenever it is drawn again', () => {
+    const { source, grow } = growingText();
+    grow('开始');
+    const { page, rerender } = draw(<Markdown content="开始" streaming live={source} />);
+    grow('开始了');
+    expect(page.textContent).toBe('开始了');
+    // The block's own text is unchanged, so React leaves its views as they are.
+    rerender(<Markdown content="开始" />);
+    expect(page.textContent).toBe('开始');
+  });
+
   it('stops following its text once it is given props without it', () => {
     const { source, grow } = growingText();
     grow('开始');
