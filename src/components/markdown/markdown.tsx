@@ -91,6 +91,12 @@ function useFollow(
     if (!live) return undefined;
     let drawnAt = -Infinity;
     let later: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined;
+    const cancel = () => {
+      clearTimeout(later);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      later = frame = undefined;
+    };
     const append = (text: string) => {
       const before = shown.snapshot();
       const after = shown.lex(text);
@@ -102,8 +108,7 @@ function useFollow(
       return true;
     };
     const draw = (text: string) => {
-      clearTimeout(later);
-      later = undefined;
+      cancel();
       drawnAt = Date.now();
       shown.show(text, shown.lex(text));
       shown.notify();
@@ -120,9 +125,12 @@ function useFollow(
         draw(text);
       } else {
         const end = text.indexOf('\n', was.length);
+        // Drawn in a frame, as the pieces are: the list follows its growth before that paint.
         later ??= setTimeout(() => {
-          later = undefined;
-          follow();
+          frame = requestAnimationFrame(() => {
+            later = frame = undefined;
+            follow();
+          });
         }, wait);
         if (end <= was.length || !append(text.slice(0, end))) return;
       }
@@ -132,7 +140,7 @@ function useFollow(
     const stop = live.listen(follow);
     return () => {
       stop();
-      clearTimeout(later);
+      cancel();
     };
   }, [live, shown, tail, box]);
 }

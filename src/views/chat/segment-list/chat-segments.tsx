@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Segment } from '@/api';
 import { ProView } from '@/components';
@@ -18,8 +18,6 @@ export { createFollower, FAR_SHARE, isFar, SETTLE_MS } from './follow';
 export type { Follower, ScrollMetrics } from './follow';
 
 const NO_IDS: string[] = [];
-
-const SIZE_TOLD = Platform.OS === 'web';
 
 const idsOf = (segments: readonly Segment[] | undefined) =>
   segments?.length ? segments.map((segment) => segment.id) : NO_IDS;
@@ -101,9 +99,7 @@ export function ChatSegments() {
       const before = previous.segmentsMap[chatId];
       if (next === before) return;
       if ((next?.length ?? 0) !== (before?.length ?? 0)) follower.countChanged(next?.length ?? 0);
-      // The browser's list hears of each change of its size before the paint, and follows then:
-      // a second scroll each frame would only cost it.
-      if (frame === undefined && !SIZE_TOLD) {
+      if (frame === undefined) {
         frame = requestAnimationFrame(() => {
           frame = undefined;
           follower.segmentsChanged();
