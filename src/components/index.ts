@@ -10,7 +10,7 @@ export type { IconButtonProps } from './icon-button';
 export { FileIcon, FileInfo, fileIconName } from './file-info';
 export type { FileIconProps, FileInfoProps } from './file-info';
 export { Markdown } from './markdown';
-export type { MarkdownProps } from './markdown';
+export type { MarkdownProps, TextSource } from './markdown';
 export { KeyboardProvider } from './keyboard-provider';
 export type { KeyboardProviderProps } from './keyboard-provider';
 export { Loading } from './loading';

@@ -1,20 +1,37 @@
-import { memo, useState } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import type { Token } from './marked';
+
+import { renderProbe } from '@/utils/render-probe';
 
 import { drawBlock } from './engine';
-import { splitShown } from './stream-hold';
+import { grownLeaf, lastRun } from './grown-leaf';
+import { createLiveTail, type LiveTail } from './live-tail';
+import type { Token } from './marked';
+import { createShownText, type ShownText, type TextSource } from './shown-text';
 
 export { oneDark } from './code-colors';
 export type { CodeColor, CodeRun } from './code-colors';
 export type { CodeHighlight } from './highlight';
 export { splitMarkdown } from './split';
 export type { MarkdownSplit } from './split';
+export type { TextSource } from './shown-text';
 
 export type MarkdownProps = {
   content: string;
   /** While the answer streams, table lines that do not read as a table yet are held back. */
   streaming?: boolean;
+  /**
+   * While the answer streams, where its text is read as it grows: the view follows it itself,
+   * and `content` only says what it was when the view was last given props.
+   */
+  live?: TextSource;
 };
 
 type BlockProps = { token: Token; links: string };
@@ -52,7 +69,7 @@ function chunks(tokens: Token[], links: string, size: number, Part: typeof Markd
 // passes over a few boxes at each level, not over every block of a long answer.
 const MarkdownGroup = memo(function MarkdownGroup({ tokens, links }: GroupProps) {
   return (
-    <View>
+    <View ref={skipWhenAway}>
       {tokens.map((token, index) => (
         <MarkdownBlock key={index} token={token} links={links} />
       ))}
@@ -64,23 +81,94 @@ const MarkdownSpan = memo(function MarkdownSpan({ tokens, links }: GroupProps) {
   return <View>{chunks(tokens, links, BLOCK_GROUP, MarkdownGroup)}</View>;
 }, sameBlocks);
 
+/** Follows a live text: appends to the last run when that is all that changed, else draws. */
+function useFollow(
+  live: TextSource | undefined,
+  shown: ShownText,
+  tail: LiveTail,
+  box: RefObject<View | null>,
+) {
+  useLayoutEffect(() => {
+    if (!live) return undefined;
+    let drawnAt = -Infinity;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined;
+    const cancel = () => {
+      clearTimeout(later);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      later = frame = undefined;
+    };
+    const append = (text: string) => {
+      const before = shown.snapshot();
+      const after = shown.lex(text);
+      const delta = grownLeaf(before, after);
+      const run =
+        delta === undefined ? undefined : lastRun(before.tokens[before.tokens.length - 1]);
+      if (run === undefined || !tail.append(box.current, run, delta!)) return false;
+      shown.show(text, after);
+      return true;
+    };
+    const draw = (text: string) => {
+      cancel();
+      drawnAt = Date.now();
+      shown.show(text, shown.lex(text));
+      shown.notify();
+    };
+    // The pieces drawn are on screen once this frame's work is done.
+    const follow = () => {
+      const text = live.read();
+      const was = shown.text();
+      if (text === was) return;
+      const wait = drawnAt + tail.redrawMs - Date.now();
+      if (append(text)) {
+        // Shown, nothing to draw.
+      } else if (wait <= 0) {
+        draw(text);
+      } else {
+        const end = text.indexOf('\n', was.length);
+        // Drawn in a frame, as the pieces are: the list follows its growth before that paint.
+        later ??= setTimeout(() => {
+          frame = requestAnimationFrame(() => {
+            later = frame = undefined;
+            follow();
+          });
+        }, wait);
+        if (end <= was.length || !append(text.slice(0, end))) return;
+      }
+      renderProbe().committed();
+    };
+    follow();
+    const stop = live.listen(follow);
+    return () => {
+      stop();
+      cancel();
+    };
+  }, [live, shown, tail, box]);
+}
+
 /**
  * Markdown text with the app's link and code handling. A streamed answer grows by a few
- * characters at a time: only its open tail is lexed and drawn again.
+ * characters at a time: only its open tail is lexed and drawn again, and while the tail's last
+ * run only grows, not even that.
  */
-export const Markdown = memo(function Markdown({ content, streaming = false }: MarkdownProps) {
-  const [shown, setShown] = useState(() => ({
-    content,
-    streaming,
-    split: splitShown(content, streaming),
-  }));
-  if (shown.content !== content || shown.streaming !== streaming) {
-    // Derived from the last split, so React renders again at once, before any child.
-    setShown({ content, streaming, split: splitShown(content, streaming, shown.split) });
-    return null;
-  }
-  const { tokens, links } = shown.split;
-  return <View style={styles.column}>{chunks(tokens, links, GROUP_SPAN, MarkdownSpan)}</View>;
+export const Markdown = memo(function Markdown({
+  content,
+  streaming = false,
+  live,
+}: MarkdownProps) {
+  const box = useRef<View>(null);
+  const [shown] = useState(() => createShownText(live?.read() ?? content, streaming));
+  const [tail] = useState(createLiveTail);
+  shown.take(live ? live.read() : content, streaming);
+  const { tokens, links } = useSyncExternalStore(shown.subscribe, shown.snapshot, shown.snapshot);
+  // Drawn again: the views hold all of the text now, and what was appended goes.
+  useLayoutEffect(() => tail.settle());
+  useFollow(live, shown, tail, box);
+  return (
+    <View ref={box} style={styles.column}>
+      {chunks(tokens, links, GROUP_SPAN, MarkdownSpan)}
+    </View>
+  );
 });
 
 const flexColumn = { flexShrink: 1, overflow: 'hidden' } as const;
@@ -93,3 +181,14 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : null),
   },
 });
+
+// A browser skips the layout and paint of groups out of view, keeping the size they last had.
+// The style sheet has no such properties: they are set on the element itself.
+const skipWhenAway =
+  Platform.OS === 'web'
+    ? (node: unknown) => {
+        if (!(node instanceof HTMLElement)) return;
+        node.style.setProperty('content-visibility', 'auto');
+        node.style.setProperty('contain-intrinsic-size', 'auto 480px');
+      }
+    : undefined;

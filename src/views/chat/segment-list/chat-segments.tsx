@@ -8,7 +8,7 @@ import { ChatStore, welcome } from '@/stores/chat';
 import { renderProbe } from '@/utils/render-probe';
 
 import { ChatScrollBottom } from '../scroll-bottom';
-import { ChatSegment } from '../segment-row';
+import { ChatSegment, isWorking } from '../segment-row';
 import { ChatWelcome } from '../welcome';
 import { createFollower } from './follow';
 import { SegmentList, type SegmentListHandle } from './segment-list';
@@ -30,12 +30,25 @@ export function ChatSegmentsEmpty() {
 
 type RowProps = { chatId: string; id: string; index: number };
 
-// Each row watches its own segment, so a streaming piece redraws only the row it lands in.
+/**
+ * The segment a row is drawn from. A streaming answer's text changes every frame: the row takes
+ * it without its text, which the text view follows itself (the benchmark's baseline draws the
+ * whole row for each piece instead).
+ */
+export function rowSegment(segment: Segment | undefined): Segment | undefined {
+  if (!segment || segment.role !== 'assistant' || segment.error || !isWorking(segment)) {
+    return segment;
+  }
+  if (segment.content === undefined || renderProbe().answerView) return segment;
+  return { ...segment, content: undefined };
+}
+
+// Each row watches its own segment, so a change redraws only the row it lands in.
 const SegmentRow = memo(function SegmentRow({ chatId, id, index }: RowProps) {
   const segment = ChatStore.subscribe((state) => {
     const list = state.segmentsMap[chatId];
     const at = list?.[index];
-    return at?.id === id ? at : list?.find((other) => other.id === id);
+    return rowSegment(at?.id === id ? at : list?.find((other) => other.id === id));
   });
   const probe = renderProbe();
   probe.rowRendered(id);

@@ -1,0 +1,159 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act, type ReactNode } from 'react';
+import Parser from 'react-native-marked/dist/module/lib/Parser';
+
+import { Markdown, type TextSource } from '..';
+
+// The browser build's views, drawn into a page, and its way of appending to them.
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+jest.mock('../live-tail', () => jest.requireActual('../live-tail.web'));
+jest.mock('@/utils/browser', () => ({ browser: { open: jest.fn() } }));
+jest.mock('expo-image', () => ({ Image: () => null }));
+jest.mock('@/utils/toast', () => ({ Toast: { show: jest.fn() } }));
+// Its native module is not in this page; no answer view asks for the insets.
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
+}));
+
+type Root = { render: (node: ReactNode) => void; unmount: () => void };
+const { createRoot } = jest.requireActual<{ createRoot: (element: Element) => Root }>(
+  'react-dom/client',
+);
+
+/** A text that grows outside React, as a streaming answer's store does. */
+function growingText() {
+  let text = '';
+  const listeners = new Set<() => void>();
+  const source: TextSource = {
+    read: () => text,
+    listen: (onChange) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+  };
+  const grow = (next: string) => {
+    text = next;
+    act(() => listeners.forEach((listener) => listener()));
+  };
+  return { source, grow };
+}
+
+const pages: { root: Root; page: HTMLElement }[] = [];
+
+function draw(node: ReactNode) {
+  const page = document.createElement('div');
+  document.body.appendChild(page);
+  const root = createRoot(page);
+  act(() => root.render(node));
+  pages.push({ root, page });
+  return { page, rerender: (next: ReactNode) => act(() => root.render(next)) };
+}
+
+beforeEach(() => jest.useFakeTimers());
+
+// Past the time a streaming view waits before it draws again.
+const later = () => act(() => jest.advanceTimersByTime(1000));
+
+afterEach(() => {
+  jest.useRealTimers();
+  for (const { root, page } of pages.splice(0)) {
+    act(() => root.unmount());
+    page.remove();
+  }
+  jest.restoreAllMocks();
+});
+
+const answer = [
+  '## 关于「天气」的回答',
+  '',
+  '你好！这是一段**演示**回答，由脚本生成。',
+  '',
+  '1. 第一点：先把问题拆开。',
+  '2. 第二点：逐个回答。',
+  '',
+  '> 提示：这是演示文字。',
+  '',
+  '| 项目 | 数值 |',
+  '| --- | --- |',
+  '| 字数 | 12 |',
+  '',
+  '以上就是全部内容。',
+].join('\n');
+
+// What a page shows: the elements and their texts, with adjacent texts read as one.
+const shown = (page: HTMLElement) => {
+  const copy = page.cloneNode(true) as HTMLElement;
+  copy.normalize();
+  return copy.innerHTML;
+};
+
+describe('a streaming answer in the browser build', () => {
+  it('shows at every step what the same text drawn at once shows, and at the end', () => {
+    const { source, grow } = growingText();
+    const live = draw(<Markdown content="" streaming live={source} />);
+    for (let end = 1; end <= answer.length; end += 3) {
+      grow(answer.slice(0, end));
+      later();
+      const once = draw(<Markdown content={answer.slice(0, end)} streaming />);
+      expect(shown(live.page)).toBe(shown(once.page));
+    }
+    live.rerender(<Markdown content={answer} />);
+    expect(shown(live.page)).toBe(shown(draw(<Markdown content={answer} />).page));
+  });
+
+  it('draws nothing again while a frame only lengthens the last run, and draws a new block', () => {
+    const { source, grow } = growingText();
+    const start = '# 标题\n\n你好，这是';
+    grow(start);
+    const { page } = draw(<Markdown content={start} streaming live={source} />);
+    const parse = jest.spyOn(Parser.prototype, 'parse');
+    grow(`${start}一段`);
+    grow(`${start}一段文字`);
+    expect(parse).not.toHaveBeenCalled();
+    expect(page.textContent).toBe('标题你好，这是一段文字');
+
+    grow(`${start}一段文字\n\n- 列表`);
+    expect(parse).toHaveBeenCalled();
+    // Drawn again, the run holds all of its text in React's own node.
+    expect(shown(page)).toBe(page.innerHTML);
+    expect(page.textContent).toContain('你好，这是一段文字');
+  });
+
+  it('shows the line it writes at once and a new block when it may draw again', () => {
+    const { source, grow } = growingText();
+    const { page } = draw(<Markdown content="" streaming live={source} />);
+    grow('第一段');
+    later();
+    grow('第一段\n\n第二');
+    expect(page.textContent).toBe('第一段第二');
+    // Drawn just now: the next block waits, and the line being written goes on.
+    grow('第一段\n\n第二段写完。\n\n- 第三');
+    expect(page.textContent).toBe('第一段第二段写完。');
+    later();
+    const once = draw(<Markdown content={source.read()} streaming />);
+    expect(shown(page)).toBe(shown(once.page));
+    expect(page.textContent).toContain('第三');
+  });
+
+  it('takes back what it appended whenever it is drawn again', () => {
+    const { source, grow } = growingText();
+    grow('开始');
+    const { page, rerender } = draw(<Markdown content="开始" streaming live={source} />);
+    grow('开始了');
+    expect(page.textContent).toBe('开始了');
+    // The block's own text is unchanged, so React leaves its views as they are.
+    rerender(<Markdown content="开始" />);
+    expect(page.textContent).toBe('开始');
+  });
+
+  it('stops following its text once it is given props without it', () => {
+    const { source, grow } = growingText();
+    grow('开始');
+    const { page, rerender } = draw(<Markdown content="开始" streaming live={source} />);
+    rerender(<Markdown content="开始了" />);
+    grow('开始了，又变');
+    expect(page.textContent).toBe('开始了');
+  });
+});

@@ -1,0 +1,88 @@
+import type { Token } from './marked';
+
+import type { MarkdownSplit } from './split';
+
+// Blocks whose last text may take appended text as it is: their views draw that text's raw as a
+// plain run. A table sizes its columns by their text and code is highlighted, so neither is here.
+const GROWING = new Set(['paragraph', 'heading', 'list', 'list_item', 'blockquote', 'text']);
+
+// Fields that hold a block's own text, which grows with its last run.
+const TEXT_FIELDS = new Set(['raw', 'text']);
+const CHILD_FIELDS = new Set(['tokens', 'items']);
+
+function same(before: unknown, after: unknown): boolean {
+  if (before === after) return true;
+  if (typeof before !== 'object' || typeof after !== 'object' || !before || !after) return false;
+  if (Array.isArray(before) !== Array.isArray(after)) return false;
+  const a = before as Record<string, unknown>;
+  const b = after as Record<string, unknown>;
+  const keys = Object.keys(b);
+  if (Object.keys(a).length !== keys.length) return false;
+  return keys.every((key) => same(a[key], b[key]));
+}
+
+/** Whether `after` is `before` with `delta` appended to its last run, and nothing else changed. */
+function grownBy(
+  before: Record<string, unknown>,
+  after: Record<string, unknown>,
+  delta: string,
+): boolean {
+  if (before.type !== after.type || !GROWING.has(String(after.type))) return false;
+  const keys = Object.keys(after);
+  if (Object.keys(before).length !== keys.length) return false;
+  // A run of its own: the text the views show, which must have grown by exactly `delta`.
+  const leaf = !keys.some((key) => CHILD_FIELDS.has(key));
+  if (leaf && (after.type !== 'text' || after.raw !== `${before.raw as string}${delta}`)) {
+    return false;
+  }
+  return keys.every((key) => {
+    const [was, is] = [before[key], after[key]];
+    if (TEXT_FIELDS.has(key)) return was === is || is === `${was as string}${delta}`;
+    if (!CHILD_FIELDS.has(key)) return same(was, is);
+    if (!Array.isArray(was) || !Array.isArray(is) || was.length !== is.length || !is.length) {
+      return false;
+    }
+    const last = is.length - 1;
+    return (
+      is.slice(0, last).every((child, index) => same(was[index], child)) &&
+      grownBy(was[last] as Record<string, unknown>, is[last] as Record<string, unknown>, delta)
+    );
+  });
+}
+
+/**
+ * The text that turns the drawn split into the next one when all it does is lengthen the last
+ * run of text of the last block: what a streamed answer does between most frames. Anything else
+ * (a new block, a run that turns bold, a table row, a line break that ends a heading) is undefined,
+ * and the blocks are drawn again.
+ */
+export function grownLeaf(before: MarkdownSplit, after: MarkdownSplit): string | undefined {
+  const count = after.tokens.length;
+  if (!count || before.tokens.length !== count || before.links !== after.links) return undefined;
+  const was = before.tokens[count - 1];
+  const is = after.tokens[count - 1];
+  if (!is.raw.startsWith(was.raw) || is.raw === was.raw) return undefined;
+  const delta = is.raw.slice(was.raw.length);
+  // The blocks before the last are kept as they were unless the lexer read them again.
+  const settled = (token: Token, index: number) =>
+    token === before.tokens[index] || same(before.tokens[index], token);
+  if (!after.tokens.slice(0, count - 1).every(settled)) return undefined;
+  return grownBy(
+    was as unknown as Record<string, unknown>,
+    is as unknown as Record<string, unknown>,
+    delta,
+  )
+    ? delta
+    : undefined;
+}
+
+/** The text of a block's last run as its views show it: the run the appended text extends. */
+export function lastRun(token: Token): string | undefined {
+  let node = token as unknown as Record<string, unknown>;
+  for (;;) {
+    const children = (node.tokens ?? node.items) as Record<string, unknown>[] | undefined;
+    if (!children) return node.type === 'text' ? (node.raw as string) : undefined;
+    if (!children.length) return undefined;
+    node = children[children.length - 1];
+  }
+}

@@ -1,0 +1,19 @@
+/**
+ * Appends text to the last run an answer's views show, without drawing them again. Phones have
+ * no such way: their blocks are drawn again, and only the open one is.
+ */
+export type LiveTail = {
+  /**
+   * Where text can be appended, how long after drawing the view again it may be drawn again:
+   * until then, only what can be appended is shown.
+   */
+  redrawMs: number;
+  /** Appends `delta` when the views' last run now shows `shown`; false when it cannot. */
+  append: (box: unknown, shown: string, delta: string) => boolean;
+  /** Takes back what was appended, once the views are drawn again with it. */
+  settle: () => void;
+};
+
+export function createLiveTail(): LiveTail {
+  return { redrawMs: 0, append: () => false, settle: () => undefined };
+}

@@ -1,0 +1,46 @@
+import type { LiveTail } from './live-tail';
+
+export type { LiveTail } from './live-tail';
+
+// A few times a second: the growing run takes the text of every frame meanwhile.
+const REDRAW_MS = 250;
+
+const lastNode = (box: Node) => {
+  let node = box;
+  while (node.lastChild) node = node.lastChild;
+  return node;
+};
+
+const isText = (node: Node | null | undefined): node is Text => node?.nodeType === Node.TEXT_NODE;
+
+/**
+ * In the browser the appended text goes into a text node of its own after the last run's, which
+ * React never sees: its own node keeps the text it drew, so drawing the block again later
+ * replaces the run as a whole, and `settle` then takes the extra node away before the paint.
+ */
+export function createLiveTail(): LiveTail {
+  let extra: Text | undefined;
+
+  const settle = () => {
+    extra?.remove();
+    extra = undefined;
+  };
+
+  const append = (box: unknown, shown: string, delta: string) => {
+    if (!(box instanceof HTMLElement)) return false;
+    const last = lastNode(box);
+    const drawn = last === extra ? last.previousSibling : last;
+    if (!isText(drawn)) return false;
+    const appended = last === extra ? extra.data : '';
+    if (drawn.data + appended !== shown) return false;
+    if (last !== extra) {
+      settle();
+      extra = document.createTextNode('');
+      drawn.after(extra);
+    }
+    extra!.appendData(delta);
+    return true;
+  };
+
+  return { redrawMs: REDRAW_MS, append, settle };
+}
