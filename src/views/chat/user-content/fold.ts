@@ -4,8 +4,8 @@ export const FOLD_OVER_LINES = 12;
 export const FOLDED_LINES = 8;
 
 /**
- * Whether a question drawn `height` tall folds. Half a line of slack: a link chip's padding
- * makes a line a little taller than the text's line height, and must not fold twelve lines.
+ * Whether a question drawn `height` tall folds. Half a line of slack: a measure may come out a
+ * pixel or two over whole lines, and twelve lines must not fold.
  */
 export const folds = (height: number, lineHeight: number) =>
   height > (FOLD_OVER_LINES + 0.5) * lineHeight;
