@@ -41,8 +41,10 @@ type Overlap = { first: string; second: string };
  * Every pair of controls on top that overlap, by their boxes clipped to what scrolls or clips
  * them. A control under another screen (its centre covered by no control) is not on show.
  */
-const overlapsOf = (page: Page): Promise<Overlap[]> =>
-  page.evaluate(() => {
+const overlapsOf = async (page: Page): Promise<Overlap[]> => {
+  // tsx names the functions it compiles with a helper of its own, which the page lacks.
+  await page.evaluate('globalThis.__name ??= (target) => target;');
+  return page.evaluate(() => {
     const selector =
       'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="tab"]';
     const controls = [...document.querySelectorAll<HTMLElement>(selector)];
@@ -92,6 +94,7 @@ const overlapsOf = (page: Page): Promise<Overlap[]> =>
     });
     return found;
   });
+};
 
 /** The background of what shows at a point: the first box under it that paints one. */
 const backgroundAt = (page: Page, x: number, y: number) =>
@@ -128,7 +131,7 @@ export function widthSteps(platform: PlatformName, stack: () => Stack) {
       await page.setViewportSize(WIDE);
       await askLong();
       // Folded, as a long question shows; opened and closed again by its toggle.
-      const asked = page.getByTestId('message-row').filter({ hasText: '第 1 行' });
+      const asked = page.getByTestId('message-row').filter({ hasText: '第 15 行' });
       const folded = (await asked.boundingBox())?.height ?? 0;
       await button(page, '展开').click();
       await visible(button(page, '收起'));
@@ -181,7 +184,7 @@ export function widthSteps(platform: PlatformName, stack: () => Stack) {
       await goBack(page);
 
       await button(page, '账户').click();
-      await visible(button(page, '退出登录'));
+      await visible(button(page, '退出账号'));
       await check('narrow-account');
     });
 
