@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import type * as SettingsModule from './src/config/read-settings';
+import type * as ThemeModule from './src/theme/theme';
 
 // The config loader compiles this file alone; the settings module it shares with the app goes
 // through tsx.
@@ -10,6 +11,7 @@ const { readSettings } = tsx.require(
   './src/config/read-settings.ts',
   __filename,
 ) as typeof SettingsModule;
+const { theme } = tsx.require('./src/theme/theme.ts', __filename) as typeof ThemeModule;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -29,7 +31,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // A restored backup would bring the encrypted storage back without its key in the keystore.
     allowBackup: false,
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The page's language and its browser colour; public/ holds its template and manifest.
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    lang: 'zh-CN',
+    themeColor: theme.colors.background,
+  },
   plugins: [
     'expo-secure-store',
     'expo-web-browser',

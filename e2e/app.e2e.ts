@@ -31,6 +31,7 @@ import { reportSteps } from './report-steps';
 import { tableSteps } from './table-steps';
 import { button, gone, text, visible } from './ui';
 import { voiceSteps } from './voice-steps';
+import { widthSteps } from './width-steps';
 
 // One number per variant: the server refuses a second code for a number within a minute.
 const phones = { android: '13800138000', ios: '13900139000' } as const;
@@ -245,4 +246,5 @@ for (const platform of platforms) {
   tableSteps(platform, () => stack);
   addressSteps(platform, () => stack);
   codeSteps(platform, () => stack);
+  widthSteps(platform, () => stack);
 }

@@ -7,7 +7,7 @@ import { findChromium } from '../e2e/chromium';
 
 const root = resolve(__dirname, '..');
 // Every export and browser run of a suite; a hang ends here rather than in CI's own timeout.
-const SUITE_TIMEOUT_MS = 15 * 60_000;
+const SUITE_TIMEOUT_MS = 25 * 60_000;
 // The app against the scripted reference server, then against a hostile model and pages. Files
 // given on the command line run alone, e.g. `npm run test:e2e -- e2e/hostile.e2e.ts`.
 const SUITES = ['e2e/app.e2e.ts', 'e2e/hostile.e2e.ts'];

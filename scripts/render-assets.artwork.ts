@@ -258,6 +258,16 @@ const files: Artwork[] = [
   ),
 ];
 
+/**
+ * The browser build's home-screen icons: the app's logo at the sizes a manifest and a phone's
+ * home screen ask for, under public/ (the page's own files).
+ */
+export const pageIcons: Artwork[] = [
+  { ...appLogo, file: 'icons/icon-192.png', scale: 3 },
+  { ...appLogo, file: 'icons/icon-512.png', scale: 8 },
+  { ...appLogo, file: 'icons/apple-touch-icon.png', scale: 180 / 64 },
+];
+
 /** Everything rendered to PNG. */
 export const pictures: Artwork[] = [
   avatar,

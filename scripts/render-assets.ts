@@ -1,5 +1,5 @@
 // Writes the app's artwork into src/assets: the vector icons as SVG files and the pictures as PNG
-// files rendered at 2× or 3× by Debian's Chromium. Run with `npx tsx scripts/render-assets.ts`.
+// files rendered at 2× or 3× by Debian's Chromium; the page's icons go to public/. Run with `npx tsx scripts/render-assets.ts`.
 //
 // `--gallery [file.png]` instead shows the view kit and every picture (render-assets.gallery.tsx)
 // in the browser build and saves a screenshot (default: the system's temporary folder).
@@ -11,16 +11,17 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
-import { pictures, toSvg, vectorIcons } from './render-assets.artwork';
+import { pageIcons, pictures, toSvg, vectorIcons, type Artwork } from './render-assets.artwork';
 
 const DEFAULT_SCALE = 3;
 const root = resolve(__dirname, '..');
 const assets = join(root, 'src', 'assets');
+const publicDir = join(root, 'public');
 const launch = () =>
   chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 
-function write(file: string, data: string | Buffer) {
-  const path = join(assets, file);
+function write(file: string, data: string | Buffer, under = assets) {
+  const path = join(under, file);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, data);
   return path;
@@ -31,7 +32,11 @@ async function renderAssets() {
 
   const browser = await launch();
   try {
-    for (const picture of pictures) {
+    const drawn: [Artwork, string][] = [
+      ...pictures.map((picture): [Artwork, string] => [picture, assets]),
+      ...pageIcons.map((icon): [Artwork, string] => [icon, publicDir]),
+    ];
+    for (const [picture, under] of drawn) {
       const { width, height, scale = DEFAULT_SCALE } = picture;
       const page = await browser.newPage({ deviceScaleFactor: scale });
       await page.setViewportSize({ width, height });
@@ -42,13 +47,15 @@ async function renderAssets() {
         omitBackground: true,
         clip: { x: 0, y: 0, width, height },
       });
-      write(picture.file, png);
+      write(picture.file, png, under);
       await page.close();
     }
   } finally {
     await browser.close();
   }
-  process.stdout.write(`${vectorIcons.length} icons, ${pictures.length} pictures\n`);
+  process.stdout.write(
+    `${vectorIcons.length} icons, ${pictures.length} pictures, ${pageIcons.length} page icons\n`,
+  );
 }
 
 const freePort = () =>

@@ -42,6 +42,8 @@ export type { ProScreenProps } from './pro-screen';
 export { ProText } from './pro-text';
 export type { ProTextProps, TextMode, TextType } from './pro-text';
 export { ProView } from './pro-view';
+export { ReadableColumn } from './readable-column';
+export type { ReadableColumnProps } from './readable-column';
 export { Spinner } from './spinner';
 export type { SpinnerProps } from './spinner';
 export type { LayoutProps, ProViewProps, SpaceValue, SpacingProps } from './pro-view';

@@ -137,6 +137,10 @@ export const zh = {
       collapse: '收起',
       block: '代码块',
     },
+    question: {
+      expand: '展开',
+      collapse: '收起',
+    },
     table: {
       more: '还有 {{value}} 行未显示',
       moreColumns: '还有 {{value}} 列未显示',

@@ -30,3 +30,4 @@ export type {
 } from './sheets';
 export { buildNavigationTheme, useNavigationTheme } from './navigation-theme';
 export type { NavigationTheme } from './navigation-theme';
+export { columnCap, columnSide, columnStyle, columnWidth } from './column';

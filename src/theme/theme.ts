@@ -25,6 +25,8 @@ export type Theme = {
   space: Record<SpaceName, number>;
   rounded: { base: number; full: number };
   text: { message: MessageText };
+  /** The widest the browser build's content column grows; the page around it keeps the background. */
+  layout: { column: number };
 };
 
 /** The size and spacing of message text. */
@@ -61,4 +63,7 @@ export const theme: Theme = {
   rounded: { base: 8, full: 9999 },
   // Questions, link chips, answers and the composer all read alike.
   text: { message: { fontSize: 15, lineHeight: 23, letterSpacing: 0.5 } },
+  // A bubble in a 760 column holds about 40 Chinese characters or 80 Latin ones a line at the
+  // message size, the long end of a comfortable measure; a tablet's 768 or 820 still has a margin.
+  layout: { column: 760 },
 };

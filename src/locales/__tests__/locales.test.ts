@@ -14,8 +14,8 @@ const leaves = (table: Table, prefix = ''): [string, string][] =>
 const all = leaves(zh);
 
 describe('string table', () => {
-  it('holds the 136 texts, each reachable by its dotted key', () => {
-    expect(all).toHaveLength(136);
+  it('holds the 138 texts, each reachable by its dotted key', () => {
+    expect(all).toHaveLength(138);
     // A missing key comes back as the key itself, so compare against the table's own text.
     for (const [key, text] of all) {
       expect(text).not.toBe('');

@@ -5,7 +5,9 @@ import {
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { ReadableColumn } from '@/components';
 import { t } from '@/locales';
+import { theme } from '@/theme';
 import { Account } from '@/views/account';
 import { AccountFeedback } from '@/views/account-feedback';
 import { AccountSecurity } from '@/views/account-security';
@@ -40,7 +42,10 @@ const inset = StyleSheet.create({
   right: Platform.OS === 'web' ? { marginEnd: 16 } : {},
 });
 
-const layout = StyleSheet.create({ main: { flex: 1 } });
+const layout = StyleSheet.create({
+  main: { flex: 1 },
+  page: { flex: 1, backgroundColor: theme.colors.background },
+});
 
 const headerClose = () => (
   <View style={inset.right}>
@@ -67,6 +72,15 @@ const mainLandmark = ({ children }: { children: ReactNode }) => (
   </View>
 );
 
+// A wide window shows a screen's content in the readable column; the chat screen lays out its own,
+// its list scrolling the whole width.
+const columnLayout = ({ children }: { children: ReactNode }) => (
+  <View style={layout.page}>
+    <ReadableColumn full>{children}</ReadableColumn>
+  </View>
+);
+const screenLayout = Platform.OS === 'web' ? columnLayout : undefined;
+
 type Props = { showWelcome: boolean };
 
 /**
@@ -86,7 +100,7 @@ export function RootStack({ showWelcome }: Props) {
           options={{ headerLeft: chatListButton, headerRight: user }}
         />
       </Stack.Group>
-      <Stack.Group screenOptions={modalOptions}>
+      <Stack.Group screenOptions={modalOptions} screenLayout={screenLayout}>
         <Stack.Screen name="Login" component={Login} options={{ title: t('screens.login') }} />
         <Stack.Screen
           name="VerifyCode"

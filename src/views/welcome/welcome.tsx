@@ -10,6 +10,7 @@ import {
   ProScreen,
   ProText,
   ProView,
+  ReadableColumn,
   useModal,
 } from '@/components';
 import { platform, type PlatformName } from '@/config';
@@ -53,31 +54,33 @@ function WelcomeContent() {
 
   return (
     <ProView full background style={styles.screen}>
-      <ProView gap="xl">
-        <ProView gap="sm">
-          <ProText mode="title" style={styles.heading}>
-            {t('welcome.title')}
-          </ProText>
-          <ProText mode="desc">{t('welcome.desc')}</ProText>
-        </ProView>
-        <ProView gap="lg">
-          {features.map((feature) => (
-            <ProView key={feature.picture} row gap="md">
-              <ProImage source={icons[feature.picture]} style={styles.picture} />
-              <ProView shrink gap="xs">
-                <ProText bold>{t(feature.title)}</ProText>
-                <ProText mode="desc">{t(feature.desc)}</ProText>
+      <ReadableColumn full style={styles.spread}>
+        <ProView gap="xl">
+          <ProView gap="sm">
+            <ProText mode="title" style={styles.heading}>
+              {t('welcome.title')}
+            </ProText>
+            <ProText mode="desc">{t('welcome.desc')}</ProText>
+          </ProView>
+          <ProView gap="lg">
+            {features.map((feature) => (
+              <ProView key={feature.picture} row gap="md">
+                <ProImage source={icons[feature.picture]} style={styles.picture} />
+                <ProView shrink gap="xs">
+                  <ProText bold>{t(feature.title)}</ProText>
+                  <ProText mode="desc">{t(feature.desc)}</ProText>
+                </ProView>
               </ProView>
-            </ProView>
-          ))}
+            ))}
+          </ProView>
         </ProView>
-      </ProView>
-      <ProView>
-        <ProButton type="primary" onPress={start}>
-          {t('welcome.button')}
-        </ProButton>
-        <ProView safe />
-      </ProView>
+        <ProView>
+          <ProButton type="primary" onPress={start}>
+            {t('welcome.button')}
+          </ProButton>
+          <ProView safe />
+        </ProView>
+      </ReadableColumn>
     </ProView>
   );
 }
@@ -100,6 +103,7 @@ const useStyles = defineStyles(({ safe, space }) => ({
     paddingHorizontal: space.xl,
     paddingBottom: space.xl,
   },
+  spread: { justifyContent: 'space-between' },
   heading: { fontSize: 26, lineHeight: 36 },
   picture: { width: 32, height: 32 },
 }));

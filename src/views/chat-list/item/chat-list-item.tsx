@@ -4,7 +4,7 @@ import type { AccessibilityActionEvent } from 'react-native';
 import type { ChatRecord, FileRecord } from '@/api';
 import { FileInfo, ProPressable, ProText, ProView } from '@/components';
 import { createBusy, useBusyFlag, type Busy } from '@/hooks';
-import { defineStyles } from '@/theme';
+import { columnWidth, defineStyles } from '@/theme';
 import { formatDate } from '@/utils/format-date';
 
 import { entryFiles } from '../rules';
@@ -95,5 +95,5 @@ const useStyles = defineStyles(({ window, space }) => ({
   head: { alignItems: 'center' },
   busy: { opacity: 0.5 },
   // Two cards side by side: the card's margin and padding on both sides, and the gap between.
-  file: { width: (window.width - 4 * space.md - space.sm) / 2 },
+  file: { width: (columnWidth(window.width) - 4 * space.md - space.sm) / 2 },
 }));

@@ -1,10 +1,12 @@
 import '../../__tests__/native-mocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { FileRecord, SearchPlus, Segment } from '@/api';
 import { ChatStore } from '@/stores/chat';
 import { announce } from '@/utils/announce';
+import { theme } from '@/theme';
 import { browser } from '@/utils/browser';
 
 import { renderKit } from '../../../components/__tests__/render-kit';
@@ -174,5 +176,52 @@ describe('a question', () => {
     show(question({ file_refs: ['f1', 'f2', 'f3'] }));
     const names = screen.getAllByText(/^f\d\.pdf$/).map((node) => node.props.children);
     expect(names).toEqual(['f3.pdf', 'f1.pdf', 'f2.pdf']);
+  });
+});
+
+describe('the width of a message', () => {
+  // Both avatar places and their gaps.
+  const SIDES = 2 * (theme.space.md + theme.space.sm + 28);
+  const styleOf = (node: { props: { style?: unknown } }) =>
+    StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {};
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    act(() => Dimensions.set({ window: { width: 390, height: 844, scale: 2, fontScale: 1 } }));
+  });
+
+  it.each([
+    {
+      name: 'a wide browser window keeps the row to the column, centred',
+      os: 'web' as const,
+      width: 1440,
+      row: { maxWidth: theme.layout.column, alignSelf: 'center' },
+      bubble: theme.layout.column - SIDES,
+    },
+    {
+      name: 'a narrow browser window leaves the row the whole width',
+      os: 'web' as const,
+      width: 320,
+      row: { maxWidth: theme.layout.column },
+      bubble: 320 - SIDES,
+    },
+    {
+      name: 'a phone as wide as a tablet is never narrowed',
+      os: 'android' as const,
+      width: 1024,
+      row: {},
+      bubble: 1024 - SIDES,
+    },
+  ])('$name', ({ os, width, row, bubble }) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    act(() => Dimensions.set({ window: { width, height: 900, scale: 2, fontScale: 1 } }));
+    show(answer());
+    const rowStyle = styleOf(screen.getByTestId('message-row'));
+    expect(rowStyle).toMatchObject(row);
+    if (os !== 'web') expect(rowStyle.maxWidth).toBeUndefined();
+    // The bubble's room: the nearest box above the text with a width of its own.
+    let node = screen.getByText('你好').parent;
+    while (node && styleOf(node).maxWidth === undefined) node = node.parent;
+    expect(node && styleOf(node).maxWidth).toBe(bubble);
   });
 });

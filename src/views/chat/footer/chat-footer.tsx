@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { IconButton, icons, ProView } from '@/components';
+import { IconButton, icons, ProView, ReadableColumn } from '@/components';
 import { useBusyFlag } from '@/hooks';
 import { t } from '@/locales';
 import { ChatStore } from '@/stores/chat';
@@ -11,7 +11,7 @@ import {
   phaseOf,
   type StreamPhase,
 } from '@/stores/chat-socket';
-import { defineStyles } from '@/theme';
+import { defineStyles, theme } from '@/theme';
 
 import { chatColors } from '../palette';
 import { ChatUploadFiles } from '../upload-files';
@@ -57,22 +57,24 @@ function Composer() {
   const sheet = useStyles();
   return (
     <ProView gap="sm" style={sheet.footer}>
-      <ProView row gap="sm" style={styles.row}>
-        <ProView full rounded hidden style={styles.box}>
-          <ChatInput onEnter={handleSend} />
-          <ChatUploadFiles />
+      <ReadableColumn style={styles.column} testID="composer">
+        <ProView row gap="sm" style={styles.row}>
+          <ProView full rounded hidden style={styles.box}>
+            <ChatInput onEnter={handleSend} />
+            <ChatUploadFiles />
+          </ProView>
+          <VoiceButton />
+          <IconButton
+            label={t('chat.actions.upload')}
+            icon={icons.upload}
+            iconStyle={styles.icon}
+            onPress={handleUpload}
+            style={styles.slot}
+          />
+          <SendButton />
         </ProView>
-        <VoiceButton />
-        <IconButton
-          label={t('chat.actions.upload')}
-          icon={icons.upload}
-          iconStyle={styles.icon}
-          onPress={handleUpload}
-          style={styles.slot}
-        />
-        <SendButton />
-      </ProView>
-      <ChatFooterTips />
+        <ChatFooterTips />
+      </ReadableColumn>
     </ProView>
   );
 }
@@ -86,7 +88,9 @@ export function ChatFooter() {
   if (forbidden) {
     return (
       <ProView style={sheet.panel}>
-        <ChatError />
+        <ReadableColumn>
+          <ChatError />
+        </ReadableColumn>
       </ProView>
     );
   }
@@ -96,6 +100,8 @@ export function ChatFooter() {
 const SLOT = 32;
 
 const styles = StyleSheet.create({
+  // In the browser's column the row and the tips keep the footer's spacing.
+  column: { gap: theme.space.sm },
   row: { alignItems: 'flex-end' },
   box: { backgroundColor: chatColors.inputBox },
   slot: { width: SLOT, height: SLOT, alignItems: 'center', justifyContent: 'center' },

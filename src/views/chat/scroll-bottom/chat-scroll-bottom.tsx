@@ -1,12 +1,12 @@
-import { StyleSheet } from 'react-native';
-
 import { icons, ProImage, ProPressable } from '@/components';
 import { t } from '@/locales';
+import { columnSide, defineStyles } from '@/theme';
 
 type Props = { onScrollToBottom: () => void };
 
 /** Takes a reader who scrolled away back to the latest message. */
 export function ChatScrollBottom({ onScrollToBottom }: Props) {
+  const styles = useStyles();
   return (
     <ProPressable
       accessibilityRole="button"
@@ -19,7 +19,13 @@ export function ChatScrollBottom({ onScrollToBottom }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  button: { position: 'absolute', right: 12, bottom: 12, zIndex: 2 },
+// At the column's edge, beside the messages, however wide the window is.
+const useStyles = defineStyles(({ window, space }) => ({
+  button: {
+    position: 'absolute' as const,
+    right: columnSide(window.width) + space.md,
+    bottom: space.md,
+    zIndex: 2,
+  },
   icon: { width: 40, height: 40 },
-});
+}));

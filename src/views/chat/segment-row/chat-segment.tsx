@@ -3,7 +3,7 @@ import { memo, useEffect, useRef, type ReactNode } from 'react';
 import type { FileRecord, Segment } from '@/api';
 import { FileInfo, ProView } from '@/components';
 import { ChatStore } from '@/stores/chat';
-import { defineStyles } from '@/theme';
+import { columnStyle, columnWidth, defineStyles } from '@/theme';
 import { announce } from '@/utils/announce';
 
 import { OrviAvatar } from '../orvi-avatar';
@@ -59,7 +59,7 @@ export const ChatSegment = memo(function ChatSegment({ segment, isLatest }: Prop
   useAnnounceWhenDone(segment, !isUser && working);
 
   return (
-    <ProView row gap="sm" paddingX="md" paddingY="sm">
+    <ProView row gap="sm" paddingX="md" paddingY="sm" style={styles.row} testID="message-row">
       <ProView style={[styles.avatar, isUser && styles.hidden]} aria-hidden={isUser}>
         <SegmentAvatar id={segment.id} isLatest={isLatest} chatting={working} />
       </ProView>
@@ -121,8 +121,9 @@ const AVATAR = 28;
 
 const useStyles = defineStyles(({ window, space, rounded }) => {
   // Both avatar places and their gaps, on either side.
-  const width = window.width - 2 * (space.md + space.sm + AVATAR);
+  const width = columnWidth(window.width) - 2 * (space.md + space.sm + AVATAR);
   return {
+    row: columnStyle(),
     avatar: { width: AVATAR, marginTop: 10 },
     hidden: { opacity: 0 },
     column: { width, alignItems: 'flex-start', gap: space.sm },

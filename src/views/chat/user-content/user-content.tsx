@@ -8,6 +8,8 @@ import { theme } from '@/theme';
 import { browser } from '@/utils/browser';
 import { formatXMLToContents, type UrlInfo } from '@/utils/url-xml';
 
+import { QuestionFold } from './question-fold';
+
 type DotLook = 'parsed' | 'failed' | 'loading';
 
 export const dotLook = (status?: string): DotLook =>
@@ -43,17 +45,19 @@ export const UserContent = memo(function UserContent({ segment }: { segment: Seg
   if (error) return <ProText style={theme.text.message}>{error}</ProText>;
   const pieces = formatXMLToContents(segment.content || '-');
   return (
-    <ProView row wrap style={styles.row}>
-      {pieces.map((piece, index) =>
-        piece.url ? (
-          <URLContent key={index} content={piece.content} url={piece.url} />
-        ) : (
-          <ProText key={index} selectable={selectable()} style={theme.text.message}>
-            {piece.content}
-          </ProText>
-        ),
-      )}
-    </ProView>
+    <QuestionFold>
+      <ProView row wrap style={styles.row}>
+        {pieces.map((piece, index) =>
+          piece.url ? (
+            <URLContent key={index} content={piece.content} url={piece.url} />
+          ) : (
+            <ProText key={index} selectable={selectable()} style={theme.text.message}>
+              {piece.content}
+            </ProText>
+          ),
+        )}
+      </ProView>
+    </QuestionFold>
   );
 });
 

@@ -1,7 +1,7 @@
 import { Keyboard, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import type { ChatExample } from '@/api';
-import { FileIcon, Logo, ProPressable, ProText, ProView } from '@/components';
+import { FileIcon, Logo, ProPressable, ProText, ProView, ReadableColumn } from '@/components';
 import { ChatStore } from '@/stores/chat';
 
 import { chatColors } from '../palette';
@@ -38,20 +38,22 @@ export function ChatWelcome() {
   const examples = ChatStore.subscribe((state) => state.examples);
   return (
     <Pressable style={styles.area} accessible={false} onPress={Keyboard.dismiss}>
-      <ProView full center>
-        <Logo />
-      </ProView>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.scroller}
-        contentContainerStyle={styles.strip}
-        keyboardShouldPersistTaps="handled"
-      >
-        {examples.map((example) => (
-          <ExampleCard key={example.title} example={example} />
-        ))}
-      </ScrollView>
+      <ReadableColumn full>
+        <ProView full center>
+          <Logo />
+        </ProView>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.scroller}
+          contentContainerStyle={styles.strip}
+          keyboardShouldPersistTaps="handled"
+        >
+          {examples.map((example) => (
+            <ExampleCard key={example.title} example={example} />
+          ))}
+        </ScrollView>
+      </ReadableColumn>
     </Pressable>
   );
 }

@@ -1,0 +1,2 @@
+export { ReadableColumn } from './readable-column';
+export type { ReadableColumnProps } from './readable-column';
