@@ -56,7 +56,12 @@ export function ChatSegmentActionsMenu(props: MenuProps) {
 
 function ActionsMenu({ segment, isUser, children }: MenuProps) {
   const { actions } = useChatActions(segment, isUser);
-  return <ProContextMenu actions={actions}>{children}</ProContextMenu>;
+  // A question's box takes the focus itself; an answer has no other way to its menu by keyboard.
+  return (
+    <ProContextMenu actions={actions} focusable={!isUser}>
+      {children}
+    </ProContextMenu>
+  );
 }
 
 const styles = StyleSheet.create({
