@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { escapeRegistry } from './escape-registry';
 
 // Only the browser has an Escape key to answer; the phones keep their back button.
-const web = Platform.OS === 'web';
+const isWeb = () => Platform.OS === 'web';
 
 /** Hands the latest `close` to a registration that outlives renders. */
 function useLatest<T>(value: T) {
@@ -19,7 +19,7 @@ function useLatest<T>(value: T) {
 export function useEscapeLayer(open: boolean, close: () => void): void {
   const latest = useLatest(close);
   useEffect(() => {
-    if (!web || !open) return;
+    if (!isWeb() || !open) return;
     return escapeRegistry.openLayer(() => latest.current());
   }, [open, latest]);
 }
@@ -29,7 +29,7 @@ export function useEscapeOwner(element: RefObject<unknown>, onEscape: () => void
   const latest = useLatest(onEscape);
   useEffect(() => {
     const node = element.current;
-    if (!web || !node) return;
+    if (!isWeb() || !node) return;
     return escapeRegistry.own(node, () => latest.current());
   }, [element, latest]);
 }

@@ -9,7 +9,8 @@ export type ScreenChange =
 export function screenChange(before: readonly string[], after: readonly string[]): ScreenChange {
   const top = after.at(-1);
   const was = before.at(-1);
-  if (top === undefined || top === was) return null;
+  // The first screen is the page's own start: the focus begins where the page begins.
+  if (top === undefined || top === was || was === undefined) return null;
   if (before.includes(top)) return { kind: 'returned', to: top };
-  return { kind: 'opened', below: was !== undefined && after.includes(was) ? was : undefined };
+  return { kind: 'opened', below: after.includes(was) ? was : undefined };
 }
