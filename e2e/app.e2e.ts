@@ -9,6 +9,7 @@ import { audit, failOnViolations, findViolations } from './audit';
 import { chatSteps } from './chat-steps';
 import { draftsSteps } from './drafts-steps';
 import { followSteps } from './follow-steps';
+import { keyboardSteps } from './keyboard-steps';
 import { firstScreensSteps } from './first-screens-steps';
 import {
   failureShot,
@@ -241,4 +242,5 @@ for (const platform of platforms) {
   voiceSteps(platform, () => stack);
   mathSteps(platform, () => stack);
   tableSteps(platform, () => stack);
+  keyboardSteps(platform, () => stack);
 }

@@ -4,9 +4,12 @@ const shown = (node: Element) =>
   typeof (node as HTMLElement).checkVisibility !== 'function' ||
   (node as HTMLElement).checkVisibility();
 
-/** The stack's screens, bottom first: the children of the list inside the main landmark. */
+/**
+ * The stack's screens, bottom first: the navigator draws them side by side in the main landmark,
+ * after an empty box of its own that measures the window.
+ */
 function screens(): HTMLElement[] {
-  const list = document.querySelector('[role="main"]')?.firstElementChild;
+  const list = document.querySelector('[role="main"]')?.lastElementChild;
   return list ? (Array.from(list.children) as HTMLElement[]) : [];
 }
 

@@ -23,17 +23,19 @@ const visible = (node: HTMLElement) =>
 export function followScreens(): () => void {
   // The latest focused elements: by the time the stack reports, the new screen may hold one.
   const recent: HTMLElement[] = [];
+  const openers = new Map<string, HTMLElement>();
+  let keys = routeKeys();
+  // The screens are drawn once the window is measured, after this starts.
+  let shownScreen: HTMLElement | undefined;
+  let frame = 0;
+
   const onFocusIn = (event: FocusEvent) => {
     if (!(event.target instanceof HTMLElement)) return;
     recent.push(event.target);
     if (recent.length > REMEMBERED) recent.shift();
+    if (!shownScreen?.isConnected) shownScreen = topScreen();
   };
   document.addEventListener('focusin', onFocusIn, true);
-
-  const openers = new Map<string, HTMLElement>();
-  let keys = routeKeys();
-  let shownScreen = topScreen();
-  let frame = 0;
 
   /** Focuses what `pick` names once it is drawn; a dialog opened meanwhile keeps the focus. */
   const focusWhenShown = (pick: (screen: HTMLElement) => HTMLElement | undefined | 'stay') => {
