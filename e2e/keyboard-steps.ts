@@ -183,6 +183,47 @@ export function keyboardSteps(platform: PlatformName, stack: () => Stack) {
       assert.ok((await focused(page))?.text.includes(OLDER), 'focus back on the answer');
     });
 
+    it('gives every Tab stop a name of its own: the agreements dialog and the sign-in screen', async () => {
+      await open({ phone: null, firstRun: 'welcome' });
+      const start = button(page, '立即体验');
+      if (platform === 'android') {
+        await start.focus();
+        await page.keyboard.press('Enter');
+        const notice = text(page, '请仔细阅读一下内容，并作出适当的选择：');
+        await visible(notice);
+        await page.waitForFunction(`!!document.activeElement?.closest('[role="dialog"]')`);
+        const names: string[] = [];
+        for (let step = 0; step < 5; step++) {
+          await page.keyboard.press('Tab');
+          const now = await focused(page);
+          assert.ok(now?.inDialog, `Tab left the dialog for ${now?.label || now?.text}`);
+          names.push(now.label || now.text);
+        }
+        assert.ok(!names.includes(''), `a nameless stop: ${names.join(' → ')}`);
+        assert.ok(names.includes('同意') && names.includes('不同意'), names.join(' → '));
+        await page.keyboard.press('Escape');
+        await gone(notice);
+        await focusIs('立即体验');
+        await start.click();
+        await button(page, '同意').click();
+      } else {
+        await start.click();
+      }
+      await button(page, '历史会话').click();
+      await visible(page.getByPlaceholder('请输入手机号'));
+      await fromPageStart();
+      const names: string[] = [];
+      while (!names.includes('《隐私协议》') && names.length < 10) {
+        await page.keyboard.press('Tab');
+        const now = await focused(page);
+        names.push(now ? now.label || now.text || now.tag : 'the page');
+      }
+      // A row around the tick that took the focus too would name the tick twice in a row.
+      const twice = names.filter((name, index) => name === names[index - 1]);
+      assert.deepEqual(twice, [], names.join(' → '));
+      assert.ok(!names.includes('the page') && !names.includes('DIV'), names.join(' → '));
+    });
+
     it('shows a focus ring of enough contrast in the dark look', async () => {
       await open();
       await fromPageStart();

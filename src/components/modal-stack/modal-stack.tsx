@@ -256,6 +256,7 @@ function ModalLayer(props: LayerProps) {
           style={StyleSheet.absoluteFill}
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           onPress={() => {
             if (armed.current) closeModal(name);
           }}

@@ -41,6 +41,7 @@ export function MenuPopup({ actions, at, onClose }: Props) {
         testID="context-menu-backdrop"
         style={StyleSheet.absoluteFill}
         accessible={false}
+        tabIndex={-1}
         onPress={onClose}
       />
       {place && (
