@@ -92,5 +92,5 @@ const useStyles = defineStyles(({ colors, space, rounded, window }) => ({
   dividerTop: { borderTopWidth: 1, borderTopColor: colors.border },
   default: { color: colors.link },
   cancel: { color: colors.desc },
-  destructive: { color: colors.error },
+  destructive: { color: colors.errorText },
 }));

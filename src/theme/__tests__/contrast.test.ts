@@ -64,6 +64,7 @@ describe('contrast of text on the surfaces it is drawn on', () => {
     { name: 'a link in an answer', text: colors.link, on: chatColors.assistantBubble },
     { name: 'a primary button label', text: colors.text, on: colors.primary },
     { name: 'a danger button label', text: colors.text, on: colors.error },
+    { name: 'a destructive choice in a dialog', text: colors.errorText, on: colors.background },
     { name: 'a question in its bubble', text: colors.text, on: chatColors.userBubble },
   ])('$name reaches 4.5:1', ({ text, on }) => {
     expect(contrast(text, on)).toBeGreaterThanOrEqual(4.5);
