@@ -56,9 +56,11 @@ export function ChatSegmentActionsMenu(props: MenuProps) {
 
 function ActionsMenu({ segment, isUser, children }: MenuProps) {
   const { actions } = useChatActions(segment, isUser);
-  // A question's box takes the focus itself; an answer has no other way to its menu by keyboard.
+  // The keyboard's way to an older answer's actions, which has no icon row; a question's box and
+  // the latest answer's icons are reached by Tab already.
+  const latest = useIsLatest(segment.id);
   return (
-    <ProContextMenu actions={actions} focusable={!isUser}>
+    <ProContextMenu actions={actions} focusable={!isUser && !latest}>
       {children}
     </ProContextMenu>
   );
