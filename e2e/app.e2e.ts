@@ -11,6 +11,7 @@ import { chatSteps } from './chat-steps';
 import { codeSteps } from './code-steps';
 import { draftsSteps } from './drafts-steps';
 import { followSteps } from './follow-steps';
+import { keyboardSteps } from './keyboard-steps';
 import { firstScreensSteps } from './first-screens-steps';
 import {
   failureShot,
@@ -247,4 +248,5 @@ for (const platform of platforms) {
   addressSteps(platform, () => stack);
   codeSteps(platform, () => stack);
   widthSteps(platform, () => stack);
+  keyboardSteps(platform, () => stack);
 }

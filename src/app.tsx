@@ -13,7 +13,7 @@ import { cancelTimedTask, startTimedTask } from '@/stores/session';
 import { theme, useNavigationTheme } from '@/theme';
 import { ToastHost } from '@/utils/toast';
 import { startTracking } from '@/utils/tracking';
-import { navigationRef } from '@/views/navigation';
+import { navigationRef, useBrowserKeyboard } from '@/views/navigation';
 import { documentTitle, linking, onStateChange, RootStack } from '@/views/root';
 
 /** How long the splash stays after the navigator can show its first screen. */
@@ -29,6 +29,7 @@ export default function App() {
   // Only a first run has the welcome screen, and only until it is closed.
   const showWelcome = AppStore.subscribe((state) => !state.visited && state.welcome);
   const splashTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useBrowserKeyboard();
 
   useEffect(() => {
     startTimedTask();

@@ -16,7 +16,9 @@ export type ColorRole =
   | 'border'
   | 'disabled'
   | 'disabledText'
-  | 'disabledPrimary';
+  | 'disabledPrimary'
+  | 'focus'
+  | 'errorText';
 
 export type SpaceName = 'xs' | 'sm' | 'md' | 'lg' | 'xl';
 
@@ -57,6 +59,10 @@ export const theme: Theme = {
     disabled: 'rgba(0, 0, 0, 0.04)',
     disabledText: 'rgba(195, 208, 229, 0.50)',
     disabledPrimary: '#3665B0',
+    // The keyboard's focus ring: 3:1 or more against every surface it is drawn over.
+    focus: '#9ec1fa',
+    // A danger as words on the screen: `error` is too dark for text at 4.5:1 there.
+    errorText: '#ff6b6b',
   },
   space: { xs: 4, sm: 8, md: 12, lg: 16, xl: 20 },
   // `full` is larger than any box, so it rounds one into a pill or a circle.

@@ -1,21 +1,24 @@
 import { Modal, View } from 'react-native';
 
+import { useEscapeLayer } from '@/hooks/use-escape';
 import { defineStyles } from '@/theme';
 import { AlertStore } from '@/utils/alert/queue';
 import type { AlertButton } from '@/utils/alert/types';
 
 import { ProPressable } from '../pro-pressable';
 import { ProText } from '../pro-text';
+import { escapeButton } from './escape-button';
 
 /** The browser's alert, mounted once at the root: shows the first waiting dialog. */
 export function AlertHost() {
   const dialog = AlertStore.subscribe((state) => state.queue[0]);
   const styles = useStyles();
+  useEscapeLayer(dialog !== undefined, () => {
+    const index = dialog ? escapeButton(dialog.buttons) : null;
+    if (dialog && index !== null) press(dialog.id, dialog.buttons[index]);
+  });
   if (!dialog) return null;
 
-  const press = (button: AlertButton) => {
-    if (AlertStore.close(dialog.id)) button.onPress?.();
-  };
   const titleId = `alert-title-${dialog.id}`;
   const stacked = dialog.buttons.length > 2;
 
@@ -38,7 +41,7 @@ export function AlertHost() {
             {dialog.buttons.map((button, index) => (
               <ProPressable
                 key={index}
-                onPress={() => press(button)}
+                onPress={() => press(dialog.id, button)}
                 style={[
                   styles.button,
                   !stacked && styles.share,
@@ -59,6 +62,10 @@ export function AlertHost() {
       </View>
     </Modal>
   );
+}
+
+function press(id: number, button: AlertButton) {
+  if (AlertStore.close(id)) button.onPress?.();
 }
 
 const useStyles = defineStyles(({ colors, space, rounded, window }) => ({
@@ -85,5 +92,5 @@ const useStyles = defineStyles(({ colors, space, rounded, window }) => ({
   dividerTop: { borderTopWidth: 1, borderTopColor: colors.border },
   default: { color: colors.link },
   cancel: { color: colors.desc },
-  destructive: { color: colors.error },
+  destructive: { color: colors.errorText },
 }));

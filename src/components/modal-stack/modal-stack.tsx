@@ -13,6 +13,9 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useEscapeLayer } from '@/hooks/use-escape';
+import { useFocusTrap } from '@/hooks/use-focus-trap';
+
 /** The modals of one stack by name, each with the type of the parameters it is opened with. */
 export type ModalParams = Record<string, unknown>;
 
@@ -220,6 +223,10 @@ function ModalLayer(props: LayerProps) {
   }));
 
   const { openModal, closeModal } = controls;
+  // The browser's keyboard is held to the latest dialog too, and Escape closes it.
+  const layer = useRef<View>(null);
+  useFocusTrap(layer, top && !closing);
+  useEscapeLayer(top && !closing, () => closeModal(name));
   const modal = useMemo(
     () => ({
       name,
@@ -232,6 +239,7 @@ function ModalLayer(props: LayerProps) {
 
   return (
     <View
+      ref={layer}
       style={styles.layer}
       pointerEvents={closing ? 'none' : 'box-none'}
       role="dialog"
@@ -248,6 +256,7 @@ function ModalLayer(props: LayerProps) {
           style={StyleSheet.absoluteFill}
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           onPress={() => {
             if (armed.current) closeModal(name);
           }}

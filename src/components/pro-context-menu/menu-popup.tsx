@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useEscapeLayer } from '@/hooks/use-escape';
 import { theme } from '@/theme';
 
 import { ProImage } from '../pro-image';
@@ -25,6 +26,7 @@ export function MenuPopup({ actions, at, onClose }: Props) {
   const window = useWindowDimensions();
   const size = { width: WIDTH, height: actions.length * ITEM_HEIGHT + 2 * PADDING };
   const place = at && menuPosition(at, size, window, MARGIN);
+  useEscapeLayer(place !== null, onClose);
   return (
     // Over the bars too, so that the place asked for, counted from the window's top, is the same.
     <Modal
@@ -39,6 +41,7 @@ export function MenuPopup({ actions, at, onClose }: Props) {
         testID="context-menu-backdrop"
         style={StyleSheet.absoluteFill}
         accessible={false}
+        tabIndex={-1}
         onPress={onClose}
       />
       {place && (

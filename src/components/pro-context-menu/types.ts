@@ -10,4 +10,6 @@ export type ProContextMenuProps = {
   children: ReactNode;
   /** Android opens it too, for a view that shows its actions nowhere else. */
   onAndroid?: boolean;
+  /** The browser's menu: the view takes the keyboard's focus, and the menu key opens it there. */
+  focusable?: boolean;
 };

@@ -64,8 +64,23 @@ describe('contrast of text on the surfaces it is drawn on', () => {
     { name: 'a link in an answer', text: colors.link, on: chatColors.assistantBubble },
     { name: 'a primary button label', text: colors.text, on: colors.primary },
     { name: 'a danger button label', text: colors.text, on: colors.error },
+    { name: 'a destructive choice in a dialog', text: colors.errorText, on: colors.background },
     { name: 'a question in its bubble', text: colors.text, on: chatColors.userBubble },
   ])('$name reaches 4.5:1', ({ text, on }) => {
     expect(contrast(text, on)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('contrast of the focus ring on what it is drawn over', () => {
+  it.each([
+    { name: 'the screen', on: colors.background },
+    { name: 'a card', on: colors.card },
+    { name: 'the composer footer', on: chatColors.footer },
+    { name: 'inside the text field', on: chatColors.inputBox },
+    { name: 'an answer bubble', on: chatColors.assistantBubble },
+    { name: 'a question bubble', on: chatColors.userBubble },
+    { name: 'the search bubble', on: chatColors.searchBubble },
+  ])('$name reaches 3:1', ({ on }) => {
+    expect(contrast(colors.focus, on)).toBeGreaterThanOrEqual(3);
   });
 });

@@ -12,7 +12,12 @@ export function AgreementRow({ checked, onChange }: Props) {
   const styles = useStyles();
   const router = useRouter();
   return (
-    <Pressable style={styles.row} accessible={false} onPress={() => onChange(!checked)}>
+    <Pressable
+      style={styles.row}
+      accessible={false}
+      tabIndex={-1}
+      onPress={() => onChange(!checked)}
+    >
       <Checkbox
         checked={checked}
         onChange={onChange}

@@ -1,5 +1,6 @@
 export { HeaderBack, headerBackOptions } from './header-back';
 export { HeaderClose } from './header-close';
+export { useBrowserKeyboard } from './keyboard';
 export { navigationRef } from './navigation-ref';
 export { goTo, routerOperations, useRouteParams, useRouter } from './router';
 export type { Navigation, Router, RouterOperations } from './router';

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { renderKit } from '@/components/__tests__/render-kit';
 import { ProPressable } from '@/components/pro-pressable';
+import { escapeRegistry } from '@/hooks/use-escape';
 
 import { alert } from '@/utils/alert/alert.web';
 
@@ -71,5 +73,56 @@ describe('web alert', () => {
     expect(buttonTexts()).toEqual(['确认']);
     fireEvent.press(screen.getByRole('button'));
     expect(dialogs()).toHaveLength(0);
+  });
+});
+
+describe('Escape on the web alert', () => {
+  // The host registers its Escape only where the key exists.
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    renderKit(<AlertHost />);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const escape = () => act(() => escapeRegistry.topLayer()?.());
+
+  it.each([
+    {
+      name: 'presses "取消" wherever it stands, and only it',
+      buttons: (on: jest.Mock) => [
+        { text: '退出账号', style: 'destructive' as const, onPress: jest.fn() },
+        { text: '取消', style: 'cancel' as const, onPress: on },
+      ],
+      pressed: true,
+      closed: true,
+    },
+    {
+      name: 'closes a lone acknowledgement',
+      buttons: () => [{ text: '确认' }],
+      pressed: false,
+      closed: true,
+    },
+    {
+      name: 'leaves a choice without a way out open, choosing nothing',
+      buttons: (on: jest.Mock) => [{ text: '同意并继续', onPress: on }],
+      pressed: false,
+      closed: false,
+    },
+  ])('$name', ({ buttons, pressed, closed }) => {
+    const on = jest.fn();
+    show('标题', '', buttons(on));
+    escape();
+    expect(on).toHaveBeenCalledTimes(pressed ? 1 : 0);
+    expect(dialogs()).toHaveLength(closed ? 0 : 1);
+  });
+
+  it('goes on to the next dialog waiting, and leaves the list once none is open', () => {
+    show('第一个', '', [{ text: '取消', style: 'cancel' }]);
+    show('第二个', '', [{ text: '取消', style: 'cancel' }]);
+    escape();
+    expect(screen.getByText('第二个')).toBeTruthy();
+    escape();
+    expect(dialogs()).toHaveLength(0);
+    expect(escapeRegistry.topLayer()).toBeUndefined();
   });
 });

@@ -1,9 +1,9 @@
-import { Keyboard } from 'react-native';
+import { Keyboard, Platform } from 'react-native';
 
 import { ignoring } from '@/api/failure';
 import { AuthStore } from '@/stores/auth';
 import { ChatStore } from '@/stores/chat';
-import { ChatSocketStore } from '@/stores/chat-socket';
+import { ChatSocketStore, isStreaming, phaseOf } from '@/stores/chat-socket';
 import { DraftStore } from '@/stores/draft';
 import { FileStore } from '@/stores/file';
 import { VoiceInputStore } from '@/stores/voice';
@@ -41,7 +41,8 @@ async function composerQuestion(): Promise<Question | undefined> {
       ChatStore.updateContent('');
       // Written where it was typed: in the empty chat, that is the new-chat draft.
       DraftStore.forget(chatId);
-      Keyboard.dismiss();
+      // The phone's keyboard goes; the browser's field keeps the focus for the next key.
+      if (Platform.OS !== 'web') Keyboard.dismiss();
     },
     undelivered: () => {
       // Nothing went out, so the question goes back where it was.
@@ -61,6 +62,11 @@ export function handleSend(): void {
 export function handleStop(): void {
   click('interrupt_model_reply_btn');
   ChatSocketStore.stream.stop().catch(ignoring('the request layer has shown why'));
+}
+
+/** Escape in the composer: the stop button's action, while there is an answer to stop. */
+export function handleEscape(): void {
+  if (isStreaming(phaseOf(ChatSocketStore.getState()))) handleStop();
 }
 
 /** The upload button. */

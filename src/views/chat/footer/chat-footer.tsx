@@ -16,13 +16,13 @@ import { defineStyles, theme } from '@/theme';
 import { chatColors } from '../palette';
 import { ChatUploadFiles } from '../upload-files';
 import { asking } from '../ask';
-import { handleSend, handleStop, handleUpload } from './actions';
+import { handleEscape, handleSend, handleStop, handleUpload } from './actions';
 import { ChatError } from './chat-error';
 import { ChatFooterTips } from './chat-footer-tips';
 import { ChatInput } from './chat-input';
 import { VoiceButton } from './voice-button';
 
-export { handleSend, handleStop, handleUpload } from './actions';
+export { handleEscape, handleSend, handleStop, handleUpload } from './actions';
 export { checkSend, questionOf, refusalNotice } from './send-rules';
 export type { Refusal, SendCheck, SendInput } from './send-rules';
 export { ChatError, ChatFooterTips, ChatInput };
@@ -60,7 +60,7 @@ function Composer() {
       <ReadableColumn style={styles.column} testID="composer">
         <ProView row gap="sm" style={styles.row}>
           <ProView full rounded hidden style={styles.box}>
-            <ChatInput onEnter={handleSend} />
+            <ChatInput onEnter={handleSend} onEscape={handleEscape} />
             <ChatUploadFiles />
           </ProView>
           <VoiceButton />

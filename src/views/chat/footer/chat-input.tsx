@@ -1,21 +1,46 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import { Platform, StyleSheet, type TextInput } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  type NativeSyntheticEvent,
+  type TextInput,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import { ProInput } from '@/components';
+import { useEscapeOwner } from '@/hooks/use-escape';
 import { ChatStore } from '@/stores/chat';
 import { ComposerFocus } from '@/stores/composer-focus';
 import { theme } from '@/theme';
 
+import { sendsOnKey, type ComposerKey } from './composer-keys';
 import { growField } from './grow-field';
 import { useVoicePlaceholder } from './voice-button';
 
-type Props = { onEnter: () => void };
+type Props = {
+  onEnter: () => void;
+  /** The browser's Escape while the field has the focus. */
+  onEscape?: () => void;
+};
 
 const MAX_HEIGHT = 100;
 
-// The browser build reads the older prop for a multi-line field's return key, and starts a text
-// area at one line only when told.
-const webField = Platform.OS === 'web' ? { blurOnSubmit: true, rows: 1 } : {};
+type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData & ComposerKey>;
+
+// The browser's Enter is taken here, before the field would submit and let go of the focus: the
+// next question, or an Escape that stops the answer, is typed where the last one was. Its text
+// area starts at one line only when told.
+const webField = (onEnter: () => void) =>
+  Platform.OS === 'web'
+    ? {
+        rows: 1,
+        onKeyPress: (event: KeyPress) => {
+          if (!sendsOnKey(event.nativeEvent)) return;
+          event.preventDefault();
+          onEnter();
+        },
+      }
+    : {};
 
 // The browser's text area places its caret itself; the phone's field is told by command.
 type Field = TextInput & { setSelectionRange?: (start: number, end: number) => void };
@@ -40,7 +65,7 @@ function useFocusRequests(field: RefObject<Field | null>) {
 }
 
 /** The question field: grows with its text up to a limit, and sends on the return key. */
-export function ChatInput({ onEnter }: Props) {
+export function ChatInput({ onEnter, onEscape = () => undefined }: Props) {
   const content = ChatStore.subscribe((state) => state.content);
   const placeholder = ChatStore.subscribe((state) => state.placeholder);
   const shownPlaceholder = useVoicePlaceholder(placeholder);
@@ -48,6 +73,7 @@ export function ChatInput({ onEnter }: Props) {
 
   useLayoutEffect(() => growField(field.current, MAX_HEIGHT), [content]);
   useFocusRequests(field);
+  useEscapeOwner(field, onEscape);
 
   return (
     <ProInput
@@ -60,7 +86,7 @@ export function ChatInput({ onEnter }: Props) {
       returnKeyType="send"
       enterKeyHint="send"
       submitBehavior="blurAndSubmit"
-      {...webField}
+      {...webField(onEnter)}
       onSubmitEditing={onEnter}
       style={styles.input}
     />

@@ -56,7 +56,14 @@ export function ChatSegmentActionsMenu(props: MenuProps) {
 
 function ActionsMenu({ segment, isUser, children }: MenuProps) {
   const { actions } = useChatActions(segment, isUser);
-  return <ProContextMenu actions={actions}>{children}</ProContextMenu>;
+  // The keyboard's way to an older answer's actions, which has no icon row; a question's box and
+  // the latest answer's icons are reached by Tab already.
+  const latest = useIsLatest(segment.id);
+  return (
+    <ProContextMenu actions={actions} focusable={!isUser && !latest}>
+      {children}
+    </ProContextMenu>
+  );
 }
 
 const styles = StyleSheet.create({

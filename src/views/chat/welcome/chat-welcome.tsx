@@ -37,7 +37,7 @@ function ExampleCard({ example }: { example: ChatExample }) {
 export function ChatWelcome() {
   const examples = ChatStore.subscribe((state) => state.examples);
   return (
-    <Pressable style={styles.area} accessible={false} onPress={Keyboard.dismiss}>
+    <Pressable style={styles.area} accessible={false} tabIndex={-1} onPress={Keyboard.dismiss}>
       <ReadableColumn full>
         <ProView full center>
           <Logo />

@@ -1,0 +1,2 @@
+export { escapeRegistry } from './escape-registry';
+export { useEscapeLayer, useEscapeOwner } from './use-escape';

@@ -1,0 +1,2 @@
+export { cycleTarget } from './focus-cycle';
+export { useFocusTrap } from './use-focus-trap';

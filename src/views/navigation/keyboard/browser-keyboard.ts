@@ -1,0 +1,2 @@
+/** The phones have no Escape key or Tab order to look after. */
+export function useBrowserKeyboard(): void {}
