@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { Token } from './marked';
 
+import { AnswerStreaming } from '../math/streaming';
 import { drawBlock } from './engine';
 import { splitShown } from './stream-hold';
 
@@ -79,7 +80,11 @@ export const Markdown = memo(function Markdown({ content, streaming = false }: M
     return null;
   }
   const { tokens, links } = shown.split;
-  return <View style={styles.column}>{chunks(tokens, links, GROUP_SPAN, MarkdownSpan)}</View>;
+  return (
+    <AnswerStreaming.Provider value={streaming}>
+      <View style={styles.column}>{chunks(tokens, links, GROUP_SPAN, MarkdownSpan)}</View>
+    </AnswerStreaming.Provider>
+  );
 });
 
 const flexColumn = { flexShrink: 1, overflow: 'hidden' } as const;
