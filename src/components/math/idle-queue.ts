@@ -1,17 +1,9 @@
-import type { Drawing, FormulaJob, Converter } from './drawing-types';
-import type { TexModule } from './load';
+import { convert } from './convert';
+import type { Converter, Drawing, FormulaJob } from './drawing-types';
 import { nextIdleSlice } from './idle';
+import type { TexModule } from './load';
 
 type Waiting = { job: FormulaJob; done: (drawing: Drawing) => void; fail: (error: Error) => void };
-
-/** The drawing of one formula, or why MathJax could not draw it. */
-export function convert(tex: TexModule, { tex: source, display }: FormulaJob): Drawing {
-  try {
-    return { art: tex.drawTex(source, display) };
-  } catch (error) {
-    return { error: error instanceof Error ? error.message : String(error) };
-  }
-}
 
 /**
  * Formulas converted on this thread, one per idle slice, in the order they were asked for: no

@@ -1,4 +1,5 @@
-import { act } from '@testing-library/react-native';
+// React's own act: the testing library would add its hooks again in an isolated registry.
+import { act } from 'react';
 
 // The thread's idle slices, run by the test: mock `../idle` with this module.
 const slices: (() => void)[] = [];
