@@ -127,6 +127,8 @@ type RunFigures = {
   /** Message rows mounted before the question, and the page's elements then. */
   rowsShown: number;
   nodes: number;
+  /** Formulas converted during the stream, by where. */
+  formulas: BenchRecord['formulas'];
   /** The browser's own counters over the stream: seconds of script, layout and style work. */
   work: Record<string, number>;
 };
@@ -242,6 +244,7 @@ async function measure(
       return {
         pieces: bench.pieces,
         longTasks: bench.longTasks,
+        formulas: bench.formulas,
         rowRenders: bench.rowRenders,
         renderLog: bench.renderLog,
       };
@@ -275,6 +278,7 @@ async function measure(
       finishedRendered,
       rowsShown: shownIds.length,
       nodes,
+      formulas: record.formulas,
       work,
     };
   } catch (error) {
@@ -462,6 +466,10 @@ async function main() {
       emit(`${name} renders of finished rows as the rows were added: ${run.finishedBeforeStream}`);
       if (run.finishedRendered.length) emit(`  ${run.finishedRendered.join(', ')}`);
       emit(`${name} rows mounted, page elements: ${run.rowsShown}, ${run.nodes}`);
+      emit(
+        `${name} formulas converted: ${run.formulas.worker} in the worker, ` +
+          `${run.formulas.idle} on the page in idle slices`,
+      );
       const seconds = (metric: string) => `${(run.work[metric] ?? 0).toFixed(1)} s`;
       emit(
         `${name} browser work: task ${seconds('TaskDuration')}, script ${seconds('ScriptDuration')}, ` +

@@ -1,3 +1,5 @@
+import { renderProbe } from '@/utils/render-probe';
+
 import type { Converter, Drawing, FormulaJob } from './drawing-types';
 import { idleConverter } from './idle-queue';
 import { loadTex } from './load';
@@ -21,6 +23,7 @@ function startWorker(): Worker | null {
       const asked = waiting.get(data.id);
       waiting.delete(data.id);
       asked?.done(data.drawing);
+      renderProbe().formulaConverted('worker');
     };
     started.onerror = (event) => {
       event.preventDefault();

@@ -1,3 +1,5 @@
+import { renderProbe } from '@/utils/render-probe';
+
 import { convert } from './convert';
 import type { Converter, Drawing, FormulaJob } from './drawing-types';
 import { nextIdleSlice } from './idle';
@@ -44,7 +46,10 @@ export function idleConverter(
       return;
     }
     const next = waiting.shift();
-    next?.done(convert(tex, next.job));
+    if (next) {
+      next.done(convert(tex, next.job));
+      renderProbe().formulaConverted('idle');
+    }
     schedule();
   }
 
