@@ -27,10 +27,6 @@ export function ArtView({ art, color, label, inline }: ArtViewProps) {
     height,
     color,
     lineHeight: 0,
-    // Out of sight, the browser neither lays out nor paints the drawing's paths: a long answer
-    // of formulas would otherwise cost each frame more as it grows. Its size is known exactly.
-    contentVisibility: 'auto',
-    containIntrinsicSize: `${width}px ${height}px`,
   };
   return (
     <span role="img" aria-label={label} style={frame}>
