@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { snap, type PlatformName, type Stack } from './harness';
 import { ownDevices } from './session';
-import { ANSWER_MS, button, text, visible } from './ui';
+import { ANSWER_MS, button, text, visible, WAIT_MS } from './ui';
 
 const BROKEN = '$\\frac{1}{2$';
 const SUM = '\\sum_{k=1}^{n} k = \\frac{n(n+1)}{2}';
@@ -37,7 +37,8 @@ export function mathSteps(platform: PlatformName, stack: () => Stack) {
       assert.ok(fetched.length > 0, 'no script was fetched for the formulas');
 
       const pictures = page.getByRole('img').filter({ has: page.locator('svg path') });
-      await visible(pictures.first());
+      // Each drawing comes when it is made, off the page's thread: the last after the stream.
+      await visible(pictures.nth(7));
       const names = await pictures.evaluateAll((nodes) =>
         nodes.map((node) => node.getAttribute('aria-label') ?? ''),
       );
@@ -76,6 +77,16 @@ export function mathSteps(platform: PlatformName, stack: () => Stack) {
 
       const broken = text(page, BROKEN);
       await visible(broken);
+      // Muted source until its conversion fails, then code.
+      await page.waitForFunction(
+        (source) =>
+          [...document.querySelectorAll<HTMLElement>('div, span')].some(
+            (node) =>
+              node.innerText === source && /monospace/.test(getComputedStyle(node).fontFamily),
+          ),
+        BROKEN,
+        { timeout: WAIT_MS },
+      );
       const font = await broken.first().evaluate((node) => getComputedStyle(node).fontFamily);
       assert.match(font, /monospace|Menlo/);
 

@@ -61,6 +61,8 @@ export type RunFigures = {
   /** Message rows mounted before the question, and the page's elements then. */
   rowsShown: number;
   nodes: number;
+  /** Formulas converted during the stream, by where. */
+  formulas: BenchRecord['formulas'];
   /** The rendering frames from the first piece to the paint of the last one drawn. */
   frames: FrameCost[];
   /** The share of that time the main thread ran tasks of any kind, and its length in ms. */
@@ -166,6 +168,7 @@ export async function measure(setup: RunSetup): Promise<RunFigures> {
       return {
         pieces: bench.pieces,
         longTasks: bench.longTasks,
+        formulas: bench.formulas,
         renderLog: bench.renderLog,
       };
     });
@@ -211,6 +214,7 @@ export async function measure(setup: RunSetup): Promise<RunFigures> {
       finishedRendered,
       rowsShown: shownIds.length,
       nodes,
+      formulas: record.formulas,
       frames: allFrames.filter((frame) => frame.start >= from && frame.start <= to),
       busy: busyShare(thread, from, to),
       streamMs: (to - from) / 1000,

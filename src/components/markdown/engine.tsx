@@ -5,6 +5,7 @@ import { theme } from '@/theme';
 
 import { Formula, type MathToken } from '../math';
 import { AnswerImage, type AnswerImageProps } from './answer-image';
+import { AnswerList } from './answer-list';
 import { openLink, shownText } from './answer-link';
 import type { BoundedTable } from './bounds';
 import { CodeBlock } from './code-block';
@@ -99,7 +100,16 @@ class AnswerRenderer extends Renderer implements TokenRenderer {
     textStyle?: TextStyle,
     startIndex?: number,
   ): ReactNode {
-    return super.list(ordered, byPlace(li), listStyle, textStyle, startIndex);
+    return (
+      <AnswerList
+        key={this.getKey()}
+        ordered={ordered}
+        items={byPlace(li)}
+        start={startIndex ?? 1}
+        markerStyle={textStyle}
+        boxStyle={listStyle}
+      />
+    );
   }
 
   text(text: string | ReactNode[], styles?: TextStyle): ReactNode {

@@ -10,6 +10,7 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { renderProbe } from '@/utils/render-probe';
 
+import { AnswerStreaming } from '../math/streaming';
 import { drawBlock } from './engine';
 import { grownLeaf, lastRun } from './grown-leaf';
 import { createLiveTail, type LiveTail } from './live-tail';
@@ -165,9 +166,11 @@ export const Markdown = memo(function Markdown({
   useLayoutEffect(() => tail.settle());
   useFollow(live, shown, tail, box);
   return (
-    <View ref={box} style={styles.column}>
-      {chunks(tokens, links, GROUP_SPAN, MarkdownSpan)}
-    </View>
+    <AnswerStreaming.Provider value={streaming}>
+      <View ref={box} style={styles.column}>
+        {chunks(tokens, links, GROUP_SPAN, MarkdownSpan)}
+      </View>
+    </AnswerStreaming.Provider>
   );
 });
 

@@ -11,6 +11,10 @@ import { displayApart } from '../math/runs';
 import { isMath, type MathToken } from '../math/token';
 
 export { MarkedLexer, MarkedTokenizer, Renderer } from 'react-native-marked';
+// The list parts the package draws its own lists with, for a list of our own.
+export { default as Decimal } from '@jsamr/counter-style/presets/decimal';
+export { default as Disc } from '@jsamr/counter-style/presets/disc';
+export { MarkedListItem, useMarkedList } from '@jsamr/react-native-li';
 export type { MarkedStyles, Token, Tokens } from 'react-native-marked';
 
 /** A table's cells as drawn: one list of nodes per cell, the header row first. */

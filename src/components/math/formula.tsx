@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useContext, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { theme } from '@/theme';
@@ -6,6 +6,7 @@ import { theme } from '@/theme';
 import { artSize, type Art } from './art';
 import { ArtView } from './art-view';
 import { useDrawing } from './drawing';
+import { AnswerStreaming } from './streaming';
 
 export type FormulaProps = {
   /** The TeX between the delimiters. */
@@ -20,26 +21,29 @@ export type FormulaProps = {
 };
 
 const LINE_BREAKS = /\s*\n\s*/g;
+// About a third of a phone's line of formula source: an inline source this long wraps onto one
+// more line at most, so its drawing, when it comes, moves the lines below no further than its
+// own height.
+const INLINE_SHOWN = 24;
+
+/** What a formula shows until it is drawn: the end of one being written, the start of the rest. */
+export function waitingSource(raw: string, display: boolean, open: boolean): string {
+  // A display formula shows on one line, cut by the text view.
+  if (display) return raw.replace(LINE_BREAKS, ' ');
+  if (raw.length <= INLINE_SHOWN) return raw;
+  return open ? `…${raw.slice(1 - INLINE_SHOWN)}` : `${raw.slice(0, INLINE_SHOWN - 1)}…`;
+}
 
 /**
- * A formula, drawn once its source is complete and the renderer is at hand, and shown as its
- * source until then: muted while it is written, in code style when it does not parse. Memoised
- * on its source, so a growing answer draws a finished formula once.
+ * A formula, drawn once its source is complete and its drawing made, and shown as its muted
+ * source until then; in code style when it does not parse. Memoised on its source, so a growing
+ * answer draws a finished formula once.
  */
 export const Formula = memo(function Formula({ tex, raw, display, open, color }: FormulaProps) {
   const drawing = useDrawing(tex, display, open);
   const textColor = color ?? theme.colors.text;
-  if (!drawing) {
-    // One line at most, so that the drawing which replaces it moves the lines below no further
-    // than its own height.
-    const source = display ? raw.replace(LINE_BREAKS, ' ') : raw;
-    const shown = (
-      <Text style={styles.waiting} numberOfLines={display ? 1 : undefined} ellipsizeMode="head">
-        {source}
-      </Text>
-    );
-    return display ? <View style={styles.display}>{shown}</View> : shown;
-  }
+  if (open) return <Unfinished raw={raw} display={display} />;
+  if (!drawing) return <Waiting raw={raw} display={display} open={false} />;
   if ('error' in drawing) {
     const shown = (
       <Text selectable style={styles.broken}>
@@ -56,6 +60,28 @@ export const Formula = memo(function Formula({ tex, raw, display, open, color }:
   const art = <ArtView art={drawing.art} color={textColor} label={tex.trim()} inline={!display} />;
   return display ? <DisplayLine art={drawing.art}>{art}</DisplayLine> : art;
 });
+
+type SourceProps = { raw: string; display: boolean; open: boolean };
+
+/** A formula's muted source, shown until its drawing is done. */
+function Waiting({ raw, display, open }: SourceProps) {
+  const shown = (
+    <Text style={styles.waiting} numberOfLines={display ? 1 : undefined} ellipsizeMode="head">
+      {waitingSource(raw, display, open)}
+    </Text>
+  );
+  return display ? <View style={styles.display}>{shown}</View> : shown;
+}
+
+/**
+ * A formula without its closing delimiter: being written while the answer streams, and once the
+ * answer is done, text as written. Only such formulas follow the stream's end.
+ */
+function Unfinished({ raw, display }: Omit<SourceProps, 'open'>) {
+  const streaming = useContext(AnswerStreaming);
+  if (streaming) return <Waiting raw={raw} display={display} open />;
+  return display ? <Text style={styles.text}>{raw}</Text> : <Text>{raw}</Text>;
+}
 
 /**
  * A display formula's line, centred, scrolling sideways only when the drawing is wider than the
@@ -92,6 +118,7 @@ const styles = StyleSheet.create({
   centred: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   start: { flexGrow: 1 },
   waiting: { ...theme.text.message, color: theme.colors.tips },
+  text: { ...theme.text.message, color: theme.colors.text },
   broken: {
     ...theme.text.message,
     fontFamily: mono,

@@ -24,10 +24,14 @@ export type BenchRecord = {
   renderLog: [string, number][];
   /** Each task over 50 ms: when it began and how long it ran. */
   longTasks: [number, number][];
+  /** Formulas converted, by where: in the worker, or on the page in idle slices. */
+  formulas: Record<FormulaThread, number>;
   /** Set by the benchmark before the page loads: answers drawn by the naive Markdown view. */
   naive: boolean;
   reset: () => void;
 };
+
+export type FormulaThread = 'worker' | 'idle';
 
 type BenchWindow = { __bench?: BenchRecord; __benchNaive?: boolean; __benchNaiveMs?: number };
 
@@ -47,12 +51,14 @@ function makeRecord(): BenchRecord {
     rowRenders: {},
     renderLog: [],
     longTasks: [],
+    formulas: { worker: 0, idle: 0 },
     naive: host.__benchNaive === true,
     reset: () => {
       made.pieces = [];
       made.rowRenders = {};
       made.renderLog = [];
       made.longTasks = [];
+      made.formulas = { worker: 0, idle: 0 };
       pending = [];
       drawStart = undefined;
     },
@@ -127,4 +133,8 @@ export function benchRowRendered(id: string): void {
   if (!record) return;
   record.rowRenders[id] = (record.rowRenders[id] ?? 0) + 1;
   record.renderLog.push([id, performance.now()]);
+}
+
+export function benchFormulaConverted(where: FormulaThread): void {
+  if (record) record.formulas[where] += 1;
 }

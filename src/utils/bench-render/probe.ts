@@ -7,6 +7,7 @@ import {
   benchArrived,
   benchCommitted,
   benchDrawing,
+  benchFormulaConverted,
   benchNaive,
   benchNaiveDraws,
   benchRowRendered,
@@ -20,6 +21,7 @@ export const benchProbe: RenderProbe = {
   drawing: benchDrawing,
   committed: benchCommitted,
   rowRendered: benchRowRendered,
+  formulaConverted: benchFormulaConverted,
   eachPiece: benchNaive,
   drawsPiece: benchNaiveDraws,
   // Loaded by the baseline run only: the app's own run starts as an ordinary build does.

@@ -1,20 +1,29 @@
 import { MarkedLexer, type Token } from 'react-native-marked';
 
+import { spokenTex } from '@/components/math/spoken';
+import { isMath } from '@/components/math/token';
+import { MathTokenizer } from '@/components/math/tokenizer';
 import { t } from '@/locales';
 import { formatXMLToContent } from '@/utils/url-xml';
 
-const lexerOptions = { gfm: true };
+// Formulas are found as the answer's view finds them, so their marks are not read as emphasis.
+const lexerOptions = { gfm: true, tokenizer: new MathTokenizer() };
 
 type Node = Token & { tokens?: Token[]; text?: string };
 
 // Tags are mark-up, never words: a reader sees what they enclose.
 const TAG = /<[^>]*>/g;
 
+/** A formula in words; one left open by the answer's end as it was written. */
+const formulaText = (token: Token) =>
+  isMath(token) ? (token.open ? token.raw : spokenTex(token.tex)) : '';
+
 /** What a run of inline tokens shows. */
 function inline(tokens: readonly Token[] | undefined): string {
   let shown = '';
   for (const token of (tokens ?? []) as Node[]) {
-    if (token.type === 'br') shown += '\n';
+    if (isMath(token)) shown += formulaText(token);
+    else if (token.type === 'br') shown += '\n';
     else if (token.type === 'html' || token.type === 'checkbox') continue;
     else if (token.type === 'image') shown += token.text || t('chat.image.untitled');
     else if (token.tokens?.length) shown += inline(token.tokens);
@@ -53,6 +62,9 @@ function blocks(tokens: readonly Token[], lines: string[]): void {
         break;
       case 'blockquote':
         blocks(token.tokens ?? [], lines);
+        break;
+      case 'math':
+        lines.push(formulaText(token));
         break;
       default: {
         const node = token as Node;

@@ -18,6 +18,8 @@ export type RenderProbe = {
   /** A row's commit is under way. */
   committed: () => void;
   rowRendered: (id: string) => void;
+  /** A formula was converted: in the browser's worker, or in an idle slice of this thread. */
+  formulaConverted: (where: 'worker' | 'idle') => void;
   /** Whether each piece is drawn as it comes (the baseline) rather than once a frame. */
   eachPiece: boolean;
   /** While `eachPiece`, whether that piece is still drawn. */
@@ -35,6 +37,7 @@ export const idleProbe: RenderProbe = {
   drawing: nothing,
   committed: nothing,
   rowRendered: nothing,
+  formulaConverted: nothing,
   eachPiece: false,
   drawsPiece: () => false,
 };

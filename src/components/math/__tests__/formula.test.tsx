@@ -7,6 +7,9 @@ import { theme } from '@/theme';
 import { MATH_ANSWER } from '../../../../server/stream/math-answer';
 import { Markdown } from '../../markdown';
 import * as tex from '../tex';
+import { runSlices } from './manual-idle';
+
+jest.mock('../idle', () => jest.requireActual('./manual-idle'));
 
 // Every drawing the views are asked for, by the formula it names.
 const drawn: string[] = [];
@@ -23,6 +26,13 @@ jest.mock('../art-view', () => {
 beforeEach(() => {
   drawn.length = 0;
 });
+
+/** The answer shown, once the formulas it asked for are drawn. */
+async function show(content: string, streaming = false) {
+  const view = render(<Markdown content={content} streaming={streaming} />);
+  await runSlices();
+  return view;
+}
 
 const answer = [
   '设 $y_1$ 为正数，[链接 $k$](https://example.com)。',
@@ -54,8 +64,8 @@ function ancestors(node: ReactTestInstance | null): ReactTestInstance[] {
 }
 
 describe('formulas in an answer', () => {
-  it('draws each finished formula as vector art named by its source', () => {
-    render(<Markdown content={answer} />);
+  it('draws each finished formula as vector art named by its source', async () => {
+    await show(answer);
     for (const label of ['y_1', 'k', '\\sum_{k=1}^{n} k = \\frac{n(n+1)}{2}']) {
       expect(screen.getByLabelText(label).props.accessibilityRole).toBe('image');
     }
@@ -64,8 +74,8 @@ describe('formulas in an answer', () => {
     expect(text).not.toMatch(/\$\$|\\sum/);
   });
 
-  it('sets a display formula inside a paragraph on a line of its own, the text around it kept', () => {
-    render(<Markdown content={'由此 \\[\\int_0^1 x\\,dx\\]\n得证。'} />);
+  it('sets a display formula inside a paragraph on a line of its own, the text around it kept', async () => {
+    await show('由此 \\[\\int_0^1 x\\,dx\\]\n得证。');
     let node = screen.getByLabelText('\\int_0^1 x\\,dx').parent;
     for (; node; node = node.parent) expect(node.type).not.toBe('Text');
     expect(screen.getByText('由此')).toBeTruthy();
@@ -76,9 +86,9 @@ describe('formulas in an answer', () => {
   it.each([
     { name: 'a display formula that fits its line scrolls not', room: 40, scrolls: false },
     { name: 'one wider than its line scrolls sideways', room: -40, scrolls: true },
-  ])('$name', ({ room, scrolls }) => {
+  ])('$name', async ({ room, scrolls }) => {
     const label = '\\sum_{k=1}^{n} k = \\frac{n(n+1)}{2}';
-    render(<Markdown content={answer} />);
+    await show(answer);
     const scroller = () =>
       ancestors(screen.getByLabelText(label)).some((node) => node.props.horizontal === true);
     expect(scroller()).toBe(false);
@@ -88,8 +98,8 @@ describe('formulas in an answer', () => {
     expect(scroller()).toBe(scrolls);
   });
 
-  it('shows a formula that does not parse as its source in code style', () => {
-    render(<Markdown content={answer} />);
+  it('shows a formula that does not parse as its source in code style', async () => {
+    await show(answer);
     for (const source of ['$\\nosuch{x}$']) {
       const [node] = screen.getAllByText(source);
       expect(StyleSheet.flatten(node.props.style).fontFamily).toMatch(/Menlo|monospace/);
@@ -97,8 +107,8 @@ describe('formulas in an answer', () => {
     expect(screen.queryByLabelText('\\nosuch{x}')).toBeNull();
   });
 
-  it('paints in the colour of the text around it and stands on its baseline', () => {
-    render(<Markdown content={answer} />);
+  it('paints in the colour of the text around it and stands on its baseline', async () => {
+    await show(answer);
     const svgColor = (label: string) =>
       screen.getByLabelText(label).findAll((node) => node.props.viewBox !== undefined)[0].props
         .color;
@@ -110,32 +120,35 @@ describe('formulas in an answer', () => {
     expect(translateY).toBeGreaterThan(2);
   });
 
-  it('shows a formula being written as its muted source, then draws it once it closes', () => {
-    const { rerender } = render(<Markdown content={'所以 $x^2 +'} />);
+  it('shows a formula being written as its muted source, then draws it once it closes', async () => {
+    const { rerender } = await show('所以 $x^2 +', true);
     const waiting = screen.getByText('$x^2 +');
     expect(StyleSheet.flatten(waiting.props.style).color).toBe(theme.colors.tips);
-    rerender(<Markdown content={'所以 $x^2 + 1$'} />);
+    rerender(<Markdown content={'所以 $x^2 + 1$'} streaming />);
+    await runSlices();
     expect(screen.getByLabelText('x^2 + 1')).toBeTruthy();
     expect(screen.queryByText(/\$x\^2/)).toBeNull();
   });
 
-  it('draws a finished formula once while the answer streams on', () => {
+  it('draws a finished formula once while the answer streams on', async () => {
     const draw = jest.spyOn(tex, 'drawTex');
     // A source no other case has drawn: drawings are kept across answers.
     const streamed = answer.replace('y_1', 'y_9');
-    const { rerender } = render(<Markdown content="" />);
+    const { rerender } = render(<Markdown content="" streaming />);
     for (let end = 1; end <= streamed.length; end += 4) {
-      rerender(<Markdown content={streamed.slice(0, end)} />);
+      rerender(<Markdown content={streamed.slice(0, end)} streaming />);
+      await runSlices();
     }
     rerender(<Markdown content={streamed} />);
+    await runSlices();
     const count = (label: string) => drawn.filter((item) => item === label).length;
     expect(count('y_9')).toBe(1);
     expect(count('\\sum_{k=1}^{n} k = \\frac{n(n+1)}{2}')).toBe(1);
     expect(draw.mock.calls.filter(([source]) => source === 'y_9')).toHaveLength(1);
   });
 
-  it("draws every formula of the server's answer of formulas, and leaves money as text", () => {
-    render(<Markdown content={MATH_ANSWER} />);
+  it("draws every formula of the server's answer of formulas, and leaves money as text", async () => {
+    await show(MATH_ANSWER);
     const labels = screen
       .getAllByRole('image')
       .map((node) => node.props.accessibilityLabel as string);

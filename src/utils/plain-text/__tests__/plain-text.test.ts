@@ -67,6 +67,21 @@ describe('the plain text of an answer', () => {
       plain: '一个粗字\n居中',
     },
     {
+      name: 'a formula reads in words, inline or as a block of its own',
+      markdown: '设 $\\frac{1}{n}$ 为正数，\\(x^2\\) 也是：\n\n$$\n\\sum_{k=1}^{n} k\n$$',
+      plain: '设 n 分之 1 为正数，x 的平方 也是：\n从 k 等于 1 到 n 求和 k',
+    },
+    {
+      name: 'a formula of marks that would be emphasis reads whole',
+      markdown: '$a_1 + b_1$ 与 $c_2$',
+      plain: 'a 1 加 b 1 与 c 2',
+    },
+    {
+      name: 'money, a formula read as its source and one the answer left open stay as written',
+      markdown: '价格是 $5 和 $10。\n\n读不出的 $\\nosuch{x}$。\n\n所以 $x^2 +',
+      plain: '价格是 $5 和 $10。\n读不出的 \\nosuch{x}。\n所以 $x^2 +',
+    },
+    {
       name: 'plain words, such as an error message, stay as they are',
       markdown: '请求参数错误：请求内容过长',
       plain: '请求参数错误：请求内容过长',

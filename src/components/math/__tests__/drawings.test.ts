@@ -1,0 +1,75 @@
+import type { Converter, Drawing, FormulaJob } from '../drawing-types';
+import { askDrawing, drawingKey, drawingNow, watchDrawing } from '../drawings';
+
+// Each conversion asked for, settled by the test.
+const asked: { job: FormulaJob; done: (drawing: Drawing) => void; fail: (error: Error) => void }[] =
+  [];
+jest.mock('../converter', () => ({
+  formulaConverter: ((job) =>
+    new Promise((done, fail) => asked.push({ job, done, fail }))) as Converter,
+}));
+
+const drawingOf = (tex: string): Drawing => ({
+  art: { box: { left: 0, top: -1, width: tex.length, height: 2 }, nodes: [] },
+});
+
+const settle = async () => {
+  for (let turn = 0; turn < 3; turn += 1) await Promise.resolve();
+};
+
+beforeEach(() => {
+  asked.length = 0;
+});
+
+describe('kept drawings', () => {
+  it('converts a formula once, whoever asks and whenever; inline and display apart', async () => {
+    const job = { tex: 'x^{once}', display: false };
+    askDrawing(job);
+    askDrawing(job);
+    askDrawing({ ...job, display: true });
+    expect(asked.map((item) => item.job)).toEqual([job, { ...job, display: true }]);
+    asked[0].done(drawingOf(job.tex));
+    await settle();
+    askDrawing(job);
+    expect(asked).toHaveLength(2);
+    expect(drawingNow(drawingKey(job))).toEqual(drawingOf(job.tex));
+  });
+
+  it('tells the watchers of that formula alone that its drawing is done', async () => {
+    const [one, other] = [jest.fn(), jest.fn()];
+    const job = { tex: 'y^{heard}', display: false };
+    const stop = watchDrawing(drawingKey(job), one);
+    watchDrawing(drawingKey({ tex: 'z^{unheard}', display: false }), other);
+    askDrawing(job);
+    asked[0].done(drawingOf(job.tex));
+    await settle();
+    expect(one).toHaveBeenCalledTimes(1);
+    expect(other).not.toHaveBeenCalled();
+    stop();
+  });
+
+  it('keeps the last 500 drawings: the oldest is converted again, the rest are not', async () => {
+    const jobs = Array.from({ length: 501 }, (_, n) => ({ tex: `k_{${n}}`, display: true }));
+    for (const job of jobs) askDrawing(job);
+    asked.forEach(({ job, done }) => done(drawingOf(job.tex)));
+    await settle();
+    asked.length = 0;
+    askDrawing(jobs[1]);
+    askDrawing(jobs[500]);
+    expect(asked).toHaveLength(0);
+    expect(drawingNow(drawingKey(jobs[0]))).toBeUndefined();
+    askDrawing(jobs[0]);
+    expect(asked.map((item) => item.job)).toEqual([jobs[0]]);
+  });
+
+  it('shows why the renderer could not be had, and converts again when asked again', async () => {
+    const job = { tex: 'w^{offline}', display: false };
+    askDrawing(job);
+    asked[0].fail(new Error('chunk failed'));
+    await settle();
+    expect(drawingNow(drawingKey(job))).toEqual({ error: 'chunk failed' });
+    askDrawing(job);
+    expect(asked).toHaveLength(2);
+    expect(drawingNow(drawingKey(job))).toBeUndefined();
+  });
+});

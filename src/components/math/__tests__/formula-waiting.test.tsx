@@ -1,0 +1,126 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { theme } from '@/theme';
+
+import { Markdown } from '../../markdown';
+import * as engine from '../../markdown/engine';
+import { waitingSource } from '../formula';
+import * as tex from '../tex';
+import { pendingSlices, runSlices } from './manual-idle';
+
+jest.mock('../idle', () => jest.requireActual('./manual-idle'));
+
+// Every drawing the views are asked for, by the formula it names.
+const drawn: string[] = [];
+jest.mock('../art-view', () => {
+  const actual = jest.requireActual('../art-view');
+  return {
+    ArtView: (props: { label: string }) => {
+      drawn.push(props.label);
+      return actual.ArtView(props);
+    },
+  };
+});
+
+beforeEach(() => {
+  drawn.length = 0;
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style)?.color;
+
+describe('a formula drawn outside the commit', () => {
+  it('shows its muted source first, then its drawing, drawing that formula alone again', async () => {
+    const convert = jest.spyOn(tex, 'drawTex');
+    const blocks = jest.spyOn(engine, 'drawBlock');
+    render(<Markdown content={'先看 $p_{wait}$，再看 $q_{wait}$。\n\n后面的段落。'} />);
+    // Nothing was converted while the answer rendered.
+    expect(convert).not.toHaveBeenCalled();
+    expect(colorOf('$p_{wait}$')).toBe(theme.colors.tips);
+    expect(colorOf('$q_{wait}$')).toBe(theme.colors.tips);
+    expect(screen.queryAllByRole('image')).toHaveLength(0);
+    const drawnBlocks = blocks.mock.calls.length;
+
+    // The renderer is read in, then each slice draws one formula.
+    await runSlices(2);
+    expect(convert.mock.calls.map(([source]) => source)).toEqual(['p_{wait}']);
+    expect(drawn).toEqual(['p_{wait}']);
+    expect(screen.getByText('$q_{wait}$')).toBeTruthy();
+
+    await runSlices(1);
+    expect(drawn).toEqual(['p_{wait}', 'q_{wait}']);
+    expect(screen.queryByText(/\$/)).toBeNull();
+    // The paragraphs were not drawn again for it.
+    expect(blocks.mock.calls.length).toBe(drawnBlocks);
+    expect(pendingSlices()).toBe(0);
+  });
+
+  it('is drawn at once where its drawing is kept, and never converted again', async () => {
+    render(<Markdown content={'$r_{kept}$'} />);
+    await runSlices();
+    const convert = jest.spyOn(tex, 'drawTex');
+    render(<Markdown content={'又见 $r_{kept}$'} />);
+    expect(screen.getByLabelText('r_{kept}')).toBeTruthy();
+    expect(pendingSlices()).toBe(0);
+    expect(convert).not.toHaveBeenCalled();
+  });
+});
+
+describe('a formula whose closing delimiter has not come', () => {
+  it.each([
+    { name: 'is muted source while the answer streams', streaming: true, color: theme.colors.tips },
+    { name: 'is text once the answer is done', streaming: false, color: undefined },
+  ])('$name', async ({ streaming, color }) => {
+    render(<Markdown content={'所以 $x^2 +'} streaming={streaming} />);
+    await runSlices();
+    expect(colorOf('$x^2 +')).toBe(color);
+    expect(screen.queryAllByRole('image')).toHaveLength(0);
+  });
+
+  it('turns to text when the stream ends on it', async () => {
+    const { rerender } = render(<Markdown content={'$$\n\\int_0^1 f'} streaming />);
+    expect(colorOf('$$ \\int_0^1 f')).toBe(theme.colors.tips);
+    rerender(<Markdown content={'$$\n\\int_0^1 f'} />);
+    expect(colorOf('$$\n\\int_0^1 f')).toBe(theme.colors.text);
+  });
+});
+
+describe('the source shown until the drawing comes', () => {
+  const long = '$\\sum_{i=1}^{n} a_i b_i \\le \\sqrt{x}$';
+  it.each([
+    {
+      name: 'a short inline formula, whole',
+      raw: '$a_1$',
+      display: false,
+      open: false,
+      shown: '$a_1$',
+    },
+    {
+      name: 'a long finished one, its start',
+      raw: long,
+      display: false,
+      open: false,
+      shown: '$\\sum_{i=1}^{n} a_i b_i…',
+    },
+    {
+      name: 'a long one being written, its end',
+      raw: long,
+      display: false,
+      open: true,
+      shown: '…} a_i b_i \\le \\sqrt{x}$',
+    },
+    {
+      name: 'a display one, on one line',
+      raw: '$$\n  a \\\\\n  b\n$$',
+      display: true,
+      open: false,
+      shown: '$$ a \\\\ b $$',
+    },
+  ])('$name', ({ raw, display, open, shown }) => {
+    expect(waitingSource(raw, display, open)).toBe(shown);
+  });
+});

@@ -1,0 +1,54 @@
+import { formulaConverter } from './converter';
+import type { Drawing, FormulaJob } from './drawing-types';
+
+// Drawn once per source and kept: a formula scrolled back into view, or drawn again by a growing
+// answer, costs a look-up. Oldest first, so the first kept is the first let go.
+const KEPT = 500;
+const drawings = new Map<string, Drawing>();
+// Formulas whose renderer could not be had: shown as their source until they are asked again.
+const unavailable = new Map<string, Drawing>();
+const asked = new Set<string>();
+const watchers = new Map<string, Set<() => void>>();
+
+export const drawingKey = ({ tex, display }: FormulaJob) =>
+  `${display ? 'display' : 'inline'}:${tex}`;
+
+/** The formula's drawing if it is done: read while rendering, never converting. */
+export const drawingNow = (key: string): Drawing | undefined =>
+  drawings.get(key) ?? unavailable.get(key);
+
+/** Calls `listener` when the formula's drawing is done; returns the way to stop. */
+export function watchDrawing(key: string, listener: () => void): () => void {
+  let own = watchers.get(key);
+  if (!own) watchers.set(key, (own = new Set()));
+  own.add(listener);
+  return () => {
+    own.delete(listener);
+    if (own.size === 0) watchers.delete(key);
+  };
+}
+
+function settle(key: string, drawing: Drawing, kept: boolean) {
+  asked.delete(key);
+  if (kept) {
+    if (drawings.size >= KEPT) drawings.delete(drawings.keys().next().value!);
+    drawings.set(key, drawing);
+  } else {
+    unavailable.set(key, drawing);
+  }
+  // Only the formulas showing this source draw again, not the answer around them.
+  watchers.get(key)?.forEach((listener) => listener());
+}
+
+/** Has the formula converted, once: a formula done or under way is not asked for again. */
+export function askDrawing(job: FormulaJob): void {
+  const key = drawingKey(job);
+  if (drawings.has(key) || asked.has(key)) return;
+  unavailable.delete(key);
+  asked.add(key);
+  formulaConverter(job).then(
+    (drawing) => settle(key, drawing, true),
+    (error: unknown) =>
+      settle(key, { error: error instanceof Error ? error.message : String(error) }, false),
+  );
+}
