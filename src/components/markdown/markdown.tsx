@@ -131,6 +131,7 @@ function useFollow(
         later ??= setTimeout(() => {
           frame = requestAnimationFrame(() => {
             later = frame = undefined;
+            renderProbe().redrawing();
             follow();
           });
         }, wait);

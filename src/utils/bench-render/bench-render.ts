@@ -110,6 +110,11 @@ export function benchDrawing(): void {
   drawStart ??= performance.now();
 }
 
+/** A held-back draw starts now: its commit's work starts here, not at the segment's write. */
+export function benchRedrawing(): void {
+  if (pending.length > 0) drawStart = performance.now();
+}
+
 /**
  * A row's commit is under way: once the whole commit has run (the list measures its rows in its
  * own layout effects, after the rows'), every piece applied before it is on screen.

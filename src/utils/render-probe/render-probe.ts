@@ -15,6 +15,8 @@ export type RenderProbe = {
   applied: (length: number) => void;
   /** The answer's segment is written now. */
   drawing: () => void;
+  /** A draw held back for a while starts now: the wait before it was idle time, not its work. */
+  redrawing: () => void;
   /** A row's commit is under way. */
   committed: () => void;
   rowRendered: (id: string) => void;
@@ -35,6 +37,7 @@ export const idleProbe: RenderProbe = {
   arrived: nothing,
   applied: nothing,
   drawing: nothing,
+  redrawing: nothing,
   committed: nothing,
   rowRendered: nothing,
   formulaConverted: nothing,

@@ -106,6 +106,18 @@ describe('render timings', () => {
     bench.benchCommitted();
     at(41);
     await commitEnds();
+    // A draw held back after the write: the wait until it starts is no work of the piece's.
+    at(50);
+    bench.benchArrived();
+    at(51);
+    bench.benchApplied(8);
+    at(52);
+    bench.benchDrawing();
+    at(300);
+    bench.benchRedrawing();
+    bench.benchCommitted();
+    at(309);
+    await commitEnds();
     bench.benchRowRendered('a');
     bench.benchRowRendered('a');
 
@@ -114,6 +126,7 @@ describe('render timings', () => {
       { length: 2, arrived: 10, handled: 1, drawn: 16, committed: 20, shared: 2 },
       { length: 4, arrived: 12, handled: 2, drawn: 16, committed: 20, shared: 2 },
       { length: 6, arrived: 30, handled: 1, drawn: 32, committed: 41, shared: 1 },
+      { length: 8, arrived: 50, handled: 1, drawn: 300, committed: 309, shared: 1 },
     ]);
     expect(host.__bench?.rowRenders).toEqual({ a: 2 });
     host.__bench?.reset();
