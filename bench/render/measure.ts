@@ -62,7 +62,7 @@ export type RunFigures = {
   rowsShown: number;
   nodes: number;
   /** Formulas converted during the stream, by where. */
-  formulas: BenchRecord['formulas'];
+  formulas?: BenchRecord['formulas'];
   /** The rendering frames from the first piece to the paint of the last one drawn. */
   frames: FrameCost[];
   /** The share of that time the main thread ran tasks of any kind, and its length in ms. */

@@ -78,10 +78,13 @@ export function printRun(name: string, run: RunFigures) {
   emit(`${name} renders of finished rows as the rows were added: ${run.finishedBeforeStream}`);
   if (run.finishedRendered.length) emit(`  ${run.finishedRendered.join(', ')}`);
   emit(`${name} rows mounted, page elements: ${run.rowsShown}, ${run.nodes}`);
-  emit(
-    `${name} formulas converted: ${run.formulas.worker} in the worker, ` +
-      `${run.formulas.idle} on the page in idle slices`,
-  );
+  // A build from before the formula worker records none.
+  if (run.formulas) {
+    emit(
+      `${name} formulas converted: ${run.formulas.worker} in the worker, ` +
+        `${run.formulas.idle} on the page in idle slices`,
+    );
+  }
 }
 
 export function printSummary(ours: PathSummary, naive: PathSummary | undefined) {
