@@ -1,3 +1,2 @@
 export { createBusy, useBusy, useBusyFlag } from './use-busy';
 export type { Busy } from './use-busy';
-export { useProgress } from './use-progress';

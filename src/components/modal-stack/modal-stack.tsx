@@ -10,8 +10,8 @@ import {
   type ReactNode,
 } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+
+import { ModalMotion } from './modal-motion';
 
 /** The modals of one stack by name, each with the type of the parameters it is opened with. */
 export type ModalParams = Record<string, unknown>;
@@ -188,17 +188,8 @@ type LayerProps = {
 
 function ModalLayer(props: LayerProps) {
   const { entry, label, top, covered, component: Component, options, controls, onRemove } = props;
-  const progress = useSharedValue(0);
   const { closing, key, name } = entry;
-
-  useEffect(() => {
-    // A new timing cancels the running one, whose callback then sees `finished` false.
-    progress.set(
-      withTiming(closing ? 0 : 1, { duration: options.durationMs }, (finished) => {
-        if (finished && closing) scheduleOnRN(onRemove, key);
-      }),
-    );
-  }, [closing, key, onRemove, options.durationMs, progress]);
+  const onClosed = useCallback(() => onRemove(key), [onRemove, key]);
 
   // Armed anew each time the modal opens, also when it turns back on its way out.
   const armed = useRef(false);
@@ -210,14 +201,6 @@ function ModalLayer(props: LayerProps) {
     }, options.backdropDelayMs);
     return () => clearTimeout(timer);
   }, [closing, options.backdropDelayMs]);
-
-  const backdrop = useAnimatedStyle(() => ({
-    opacity: progress.get() * options.backdropOpacity,
-  }));
-  const card = useAnimatedStyle(() => ({
-    opacity: progress.get(),
-    transform: [{ scale: 0.96 + 0.04 * progress.get() }],
-  }));
 
   const { openModal, closeModal } = controls;
   const modal = useMemo(
@@ -240,22 +223,26 @@ function ModalLayer(props: LayerProps) {
       accessibilityViewIsModal={top}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
     >
-      <Animated.View
-        style={[StyleSheet.absoluteFill, { backgroundColor: options.backdropColor }, backdrop]}
+      <ModalMotion
+        closing={closing}
+        durationMs={options.durationMs}
+        backdropColor={options.backdropColor}
+        backdropOpacity={options.backdropOpacity}
+        onClosed={onClosed}
+        backdrop={
+          <Pressable
+            testID="modal-backdrop"
+            style={StyleSheet.absoluteFill}
+            accessible={false}
+            focusable={false}
+            onPress={() => {
+              if (armed.current) closeModal(name);
+            }}
+          />
+        }
       >
-        <Pressable
-          testID="modal-backdrop"
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-          focusable={false}
-          onPress={() => {
-            if (armed.current) closeModal(name);
-          }}
-        />
-      </Animated.View>
-      <Animated.View style={card}>
         <Component modal={modal} />
-      </Animated.View>
+      </ModalMotion>
     </View>
   );
 }
