@@ -1,4 +1,4 @@
-// Expo's defaults, and one resolution of our own.
+// Expo's defaults, and two resolutions of our own.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -8,9 +8,31 @@ const config = getDefaultConfig(__dirname);
 // imports: the app registers its own few, so it reads the library's core alone.
 const lowlightCore = path.join(path.dirname(require.resolve('lowlight')), 'lib', 'index.js');
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 'lowlight'
-    ? { type: 'sourceFile', filePath: lowlightCore }
-    : context.resolveRequest(context, moduleName, platform);
+// What the browser build does without: its views animate with CSS and React Native's Animated,
+// its toasts, keyboard handling and lists are `.web` twins. gesture-handler only tries for
+// reanimated (in a try, which Metro lets go unresolved) and carries on without it; any other
+// import of these fails the browser build here rather than shipping them.
+const leftOutOfBrowser = [
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-keyboard-controller',
+  'sonner-native',
+  '@shopify/flash-list',
+];
+
+/** Whether the browser build refuses this import. */
+const refusedInBrowser = (moduleName, platform) =>
+  platform === 'web' &&
+  leftOutOfBrowser.some((name) => moduleName === name || moduleName.startsWith(`${name}/`));
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'lowlight') return { type: 'sourceFile', filePath: lowlightCore };
+  if (refusedInBrowser(moduleName, platform)) {
+    throw new Error(
+      `${moduleName} is left out of the browser build (metro.config.js): use a .web twin`,
+    );
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

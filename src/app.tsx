@@ -3,11 +3,10 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useRef } from 'react';
 import { Appearance, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ignoring } from '@/api/failure';
-import { AlertHost } from '@/components';
+import { AlertHost, KeyboardRoot } from '@/components';
 import { AppStore } from '@/stores/app';
 import { cancelTimedTask, startTimedTask } from '@/stores/session';
 import { theme, useNavigationTheme } from '@/theme';
@@ -49,7 +48,7 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <KeyboardProvider>
+        <KeyboardRoot>
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}
@@ -62,7 +61,7 @@ export default function App() {
           </NavigationContainer>
           <ToastHost />
           <AlertHost />
-        </KeyboardProvider>
+        </KeyboardRoot>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

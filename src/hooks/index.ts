@@ -1,5 +1,4 @@
 export { createBusy, useBusy, useBusyFlag } from './use-busy';
 export type { Busy } from './use-busy';
-export { useProgress } from './use-progress';
 export { escapeRegistry, useEscapeLayer, useEscapeOwner } from './use-escape';
 export { useFocusTrap } from './use-focus-trap';

@@ -10,8 +10,8 @@ import {
   type ReactNode,
 } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+
+import { ModalMotion } from './modal-motion';
 
 import { useEscapeLayer } from '@/hooks/use-escape';
 import { useFocusTrap } from '@/hooks/use-focus-trap';
@@ -191,17 +191,8 @@ type LayerProps = {
 
 function ModalLayer(props: LayerProps) {
   const { entry, label, top, covered, component: Component, options, controls, onRemove } = props;
-  const progress = useSharedValue(0);
   const { closing, key, name } = entry;
-
-  useEffect(() => {
-    // A new timing cancels the running one, whose callback then sees `finished` false.
-    progress.set(
-      withTiming(closing ? 0 : 1, { duration: options.durationMs }, (finished) => {
-        if (finished && closing) scheduleOnRN(onRemove, key);
-      }),
-    );
-  }, [closing, key, onRemove, options.durationMs, progress]);
+  const onClosed = useCallback(() => onRemove(key), [onRemove, key]);
 
   // Armed anew each time the modal opens, also when it turns back on its way out.
   const armed = useRef(false);
@@ -213,14 +204,6 @@ function ModalLayer(props: LayerProps) {
     }, options.backdropDelayMs);
     return () => clearTimeout(timer);
   }, [closing, options.backdropDelayMs]);
-
-  const backdrop = useAnimatedStyle(() => ({
-    opacity: progress.get() * options.backdropOpacity,
-  }));
-  const card = useAnimatedStyle(() => ({
-    opacity: progress.get(),
-    transform: [{ scale: 0.96 + 0.04 * progress.get() }],
-  }));
 
   const { openModal, closeModal } = controls;
   // The browser's keyboard is held to the latest dialog too, and Escape closes it.
@@ -248,23 +231,27 @@ function ModalLayer(props: LayerProps) {
       accessibilityViewIsModal={top}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
     >
-      <Animated.View
-        style={[StyleSheet.absoluteFill, { backgroundColor: options.backdropColor }, backdrop]}
+      <ModalMotion
+        closing={closing}
+        durationMs={options.durationMs}
+        backdropColor={options.backdropColor}
+        backdropOpacity={options.backdropOpacity}
+        onClosed={onClosed}
+        backdrop={
+          <Pressable
+            testID="modal-backdrop"
+            style={StyleSheet.absoluteFill}
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
+            onPress={() => {
+              if (armed.current) closeModal(name);
+            }}
+          />
+        }
       >
-        <Pressable
-          testID="modal-backdrop"
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-          focusable={false}
-          tabIndex={-1}
-          onPress={() => {
-            if (armed.current) closeModal(name);
-          }}
-        />
-      </Animated.View>
-      <Animated.View style={card}>
         <Component modal={modal} />
-      </Animated.View>
+      </ModalMotion>
     </View>
   );
 }

@@ -1,1 +1,2 @@
 export * from './pro-list';
+export { useRowState } from './row-state';

@@ -1,11 +1,4 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { ignoring } from '@/api/failure';
 import { icons, ProImage, ProView } from '@/components';
@@ -19,9 +12,9 @@ import { asking } from '../ask';
 import { trackChatClick } from '../chat-click';
 import { chatColors } from '../palette';
 
+import { DragForShow } from './drag-for-show';
+
 const SIZE = 50;
-const PRESSED_SCALE = 1.4;
-const SCALE_MS = 150;
 
 // While a conversation is being made, a second tap would make another, empty one.
 const creating = createBusy();
@@ -44,45 +37,20 @@ export async function createChat(): Promise<void> {
 
 /** The half pill at the list's right edge; dragging it only moves it for show. */
 export function ChatFloatButton() {
-  const travel = useSharedValue(0);
-  const pressed = useSharedValue(false);
-
-  const drag = Gesture.Pan()
-    .activeOffsetY([-8, 8])
-    .onBegin(() => {
-      pressed.set(true);
-    })
-    .onUpdate((event) => {
-      travel.set(event.translationY);
-    })
-    .onFinalize(() => {
-      travel.set(withSpring(0));
-      pressed.set(false);
-    });
-
-  const moving = useAnimatedStyle(() => ({
-    transform: [
-      { translateY: travel.get() },
-      { scale: withTiming(pressed.get() ? PRESSED_SCALE : 1, { duration: SCALE_MS }) },
-    ],
-  }));
-
   return (
     <ProView style={styles.rail} pointerEvents="box-none">
-      <GestureDetector gesture={drag}>
-        <Animated.View style={moving}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('chat.actions.newChat')}
-            onPress={() => createChat().catch(ignoring('the request layer has shown why'))}
-            style={styles.pill}
-          >
-            <ProView center style={styles.circle}>
-              <ProImage source={icons.new} style={styles.icon} />
-            </ProView>
-          </Pressable>
-        </Animated.View>
-      </GestureDetector>
+      <DragForShow>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('chat.actions.newChat')}
+          onPress={() => createChat().catch(ignoring('the request layer has shown why'))}
+          style={styles.pill}
+        >
+          <ProView center style={styles.circle}>
+            <ProImage source={icons.new} style={styles.icon} />
+          </ProView>
+        </Pressable>
+      </DragForShow>
     </ProView>
   );
 }

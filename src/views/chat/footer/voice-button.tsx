@@ -1,23 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { IconButton, icons, ProImage, ProView } from '@/components';
 import { t } from '@/locales';
 import { VoiceInputStore, type VoiceStatus } from '@/stores/voice';
-import { theme } from '@/theme';
 
 import { trackChatClick } from '../chat-click';
 
-const SLOT = 32;
-const PULSE_MS = 700;
-const HALO = 4;
+import { Pulse } from './pulse';
+import { SLOT } from './pulse-styles';
 
 /** Whether the button shows that it listens: also while the recogniser opens. */
 export const isListening = (status: VoiceStatus) => status === 'starting' || status === 'listening';
@@ -31,25 +22,6 @@ export function useVoicePlaceholder(placeholder: string): string {
 function handleVoice(): void {
   trackChatClick('voice_input_for_query_btn');
   VoiceInputStore.toggle();
-}
-
-// A ring that swells and fades behind the microphone, for as long as it listens.
-function Pulse() {
-  const wave = useSharedValue(0);
-  useEffect(() => {
-    wave.set(withRepeat(withTiming(1, { duration: PULSE_MS }), -1, true));
-    return () => cancelAnimation(wave);
-  }, [wave]);
-  const swell = useAnimatedStyle(() => ({
-    opacity: 0.7 - 0.6 * wave.get(),
-    transform: [{ scale: 1.1 + 0.4 * wave.get() }],
-  }));
-  return (
-    <>
-      <Animated.View pointerEvents="none" style={[styles.ring, swell]} />
-      <ProView pointerEvents="none" style={styles.halo} />
-    </>
-  );
 }
 
 /** The microphone beside the field; absent where nothing can recognise speech. */
@@ -74,20 +46,4 @@ export function VoiceButton() {
 const styles = StyleSheet.create({
   slot: { width: SLOT, height: SLOT, alignItems: 'center', justifyContent: 'center' },
   icon: { width: SLOT, height: SLOT },
-  ring: {
-    position: 'absolute',
-    width: SLOT,
-    height: SLOT,
-    borderRadius: SLOT / 2,
-    backgroundColor: theme.colors.primary,
-  },
-  // Still there between two swells, and in a still picture.
-  halo: {
-    position: 'absolute',
-    width: SLOT + HALO * 2,
-    height: SLOT + HALO * 2,
-    borderRadius: SLOT / 2 + HALO,
-    borderWidth: 2,
-    borderColor: theme.colors.primary,
-  },
 });

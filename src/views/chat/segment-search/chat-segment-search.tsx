@@ -1,9 +1,8 @@
-import { useRecyclingState } from '@shopify/flash-list';
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { SearchPlus, Segment } from '@/api';
-import { ProPressable, ProText, ProView } from '@/components';
+import { ProPressable, ProText, ProView, useRowState } from '@/components';
 import { browser } from '@/utils/browser';
 
 import { chatColors } from '../palette';
@@ -50,7 +49,7 @@ export const ChatSegmentSearch = memo(function ChatSegmentSearch({
 }) {
   // The phones' list hands a row's view to another message as it scrolls: the open list is this
   // message's, closed for the next one, and the list lays the row out again when it opens.
-  const [open, setOpen] = useRecyclingState(false, [segment.id]);
+  const [open, setOpen] = useRowState(false, [segment.id]);
   const events = segment.search_plus ?? [];
   if (events.length === 0) return null;
   const total = searchTotal(events);

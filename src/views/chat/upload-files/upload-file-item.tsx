@@ -1,11 +1,10 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { View } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { ignoring } from '@/api/failure';
 import { IconButton, icons, ProPressable } from '@/components';
 import { FileInfo } from '@/components/file-info';
-import { useProgress } from '@/hooks';
+import { ProgressBand } from '@/components/progress-band';
 import { t } from '@/locales';
 import { ChatStore } from '@/stores/chat';
 import { checkParsed, FileStore, isLocalFile, type UploadFile } from '@/stores/file';
@@ -33,7 +32,6 @@ export function ChatUploadFileItem({ data, allowUpload }: ChatUploadFileItemProp
   const [status, setStatus] = useState(waiting ? t('file.prepare') : '');
   const [progress, setProgress] = useState(0);
   const [permitted, setPermitted] = useState(allowUpload);
-  const band = useProgress(progress);
 
   // Set while rendering, so a card that loses its permission never shows a stale line first.
   if (permitted !== allowUpload) {
@@ -84,7 +82,7 @@ export function ChatUploadFileItem({ data, allowUpload }: ChatUploadFileItemProp
         disabled={isLocalFile(data)}
         onPress={() => router.toFilePreView(data.id)}
       >
-        <Animated.View pointerEvents="none" style={[styles.band, band]} />
+        <ProgressBand percent={progress} style={styles.band} />
         <FileInfo
           data={data}
           status={failed ? t('file.parse.failed') : status}
