@@ -128,11 +128,11 @@ export async function measure(setup: RunSetup): Promise<RunFigures> {
       return ids;
     });
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-    // The socket's messages as the browser received them, read off the page's own thread.
+    // The socket's messages as the browser received them, read off the page's own thread: the
+    // harness follows the sockets of the page's workers too, where the app holds its own.
     const messages: SocketMessage[] = [];
-    await cdp.send('Network.enable');
-    cdp.on('Network.webSocketFrameReceived', (event) =>
-      messages.push({ payload: event.response.payloadData }),
+    page.on('websocket', (socket) =>
+      socket.on('framereceived', ({ payload }) => messages.push({ payload: String(payload) })),
     );
     await browser.startTracing(page, { categories: CATEGORIES });
     const clockMark = await page.evaluate((name) => {
