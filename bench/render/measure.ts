@@ -190,7 +190,10 @@ export async function measure(setup: RunSetup): Promise<RunFigures> {
     // the last piece drawn.
     const from = clock.traceOfPage(start);
     const lastCommit = record.pieces.at(-1)?.committed ?? start;
-    const to = frameEnds.find((end) => end >= clock.traceOfPage(lastCommit)) ?? from;
+    // A last commit after the trace ended (the server's own text merged once the stream is
+    // done) ends the stream at the trace's last frame.
+    const to =
+      frameEnds.find((end) => end >= clock.traceOfPage(lastCommit)) ?? frameEnds.at(-1) ?? from;
 
     // The app may have renewed the session meanwhile, which retires the tokens it was given.
     const kept = await page.evaluate(() => ({
