@@ -19,7 +19,7 @@ function startWorker(): RelayPort | undefined {
 
 /**
  * In the browser the chat socket is held by a worker: its frames, many a frame when an answer
- * streams, reach the page's thread in one task about once a frame.
+ * streams, reach the page's thread in one task every few frames.
  */
 export function openStreamSocket(url: string): WebSocket {
   const worker = relays ? startWorker() : undefined;

@@ -8,7 +8,7 @@ export type RelayScope = {
 
 /**
  * The worker's side: it owns one socket and passes its messages to the page in one hand-over
- * about once a frame, so that pieces arriving faster than the screen draws cost the page's
+ * every few frames, so that pieces arriving faster than the screen draws cost the page's
  * thread one task. What it holds goes ahead of an error or a close, as the socket said them.
  */
 export function createSocketRelay(scope: RelayScope, connect: (url: string) => WebSocket) {

@@ -1,5 +1,5 @@
 // The stream's rules against the reference server with the socket held as the browser holds it:
-// by a worker that hands its messages over about once a frame. The worker runs here in the same
+// by a worker that hands its messages over twenty times a second. The worker runs here in the same
 // process, its messages to and from the page passed as a worker's are, in tasks of their own.
 import type { Segment } from '@/api';
 
