@@ -28,6 +28,7 @@ import { networkSteps } from './network-steps';
 import { questionActionsSteps } from './question-actions-steps';
 import { releaseBundleSteps } from './release-bundle-steps';
 import { reportSteps } from './report-steps';
+import { socketWorkerSteps } from './socket-worker-steps';
 import { tableSteps } from './table-steps';
 import { button, gone, text, visible } from './ui';
 import { voiceSteps } from './voice-steps';
@@ -245,4 +246,5 @@ for (const platform of platforms) {
   tableSteps(platform, () => stack);
   addressSteps(platform, () => stack);
   codeSteps(platform, () => stack);
+  socketWorkerSteps(platform, () => stack);
 }
