@@ -29,6 +29,7 @@ import { networkSteps } from './network-steps';
 import { questionActionsSteps } from './question-actions-steps';
 import { releaseBundleSteps } from './release-bundle-steps';
 import { reportSteps } from './report-steps';
+import { socketWorkerSteps } from './socket-worker-steps';
 import { tableSteps } from './table-steps';
 import { button, gone, text, visible } from './ui';
 import { voiceSteps } from './voice-steps';
@@ -249,4 +250,5 @@ for (const platform of platforms) {
   codeSteps(platform, () => stack);
   widthSteps(platform, () => stack);
   keyboardSteps(platform, () => stack);
+  socketWorkerSteps(platform, () => stack);
 }

@@ -1,6 +1,6 @@
 // From the server's send of a piece to the end of the frame that put it on screen.
 
-/** One socket message as the browser received it (DevTools' `webSocketFrameReceived`). */
+/** One socket message as the browser received it, on the page or in one of its workers. */
 export type SocketMessage = { payload: string };
 
 /** An answer piece as sent: the answer's length once it is in, and the server's stamp. */

@@ -130,11 +130,11 @@ export async function measure(setup: RunSetup): Promise<RunFigures> {
       return ids;
     });
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-    // The socket's messages as the browser received them, read off the page's own thread.
+    // The socket's messages as the browser received them, read off the page's own thread: the
+    // harness follows the sockets of the page's workers too, where the app holds its own.
     const messages: SocketMessage[] = [];
-    await cdp.send('Network.enable');
-    cdp.on('Network.webSocketFrameReceived', (event) =>
-      messages.push({ payload: event.response.payloadData }),
+    page.on('websocket', (socket) =>
+      socket.on('framereceived', ({ payload }) => messages.push({ payload: String(payload) })),
     );
     await browser.startTracing(page, { categories: CATEGORIES });
     const clockMark = await page.evaluate((name) => {
@@ -193,7 +193,10 @@ export async function measure(setup: RunSetup): Promise<RunFigures> {
     // the last piece drawn.
     const from = clock.traceOfPage(start);
     const lastCommit = record.pieces.at(-1)?.committed ?? start;
-    const to = frameEnds.find((end) => end >= clock.traceOfPage(lastCommit)) ?? from;
+    // A last commit after the trace ended (the server's own text merged once the stream is
+    // done) ends the stream at the trace's last frame.
+    const to =
+      frameEnds.find((end) => end >= clock.traceOfPage(lastCommit)) ?? frameEnds.at(-1) ?? from;
 
     // The app may have renewed the session meanwhile, which retires the tokens it was given.
     const kept = await page.evaluate(() => ({

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { theme } from '@/theme';
@@ -10,7 +10,6 @@ export type ScrollSignState = {
   /** Where the view is, while it can scroll; null while it cannot. */
   shown: ScrollPlace | null;
   onFrame: (width: number) => void;
-  onContent: (width: number) => void;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 };
 
@@ -32,25 +31,26 @@ const samePlace = (a: ScrollPlace | null, b: ScrollPlace | null) =>
     a.offset === b.offset);
 
 /**
- * The place of a sideways scroll view, kept from its layout, content and scroll events. A table
- * that fits is drawn again for none of them: only a view that can scroll keeps its place in state.
+ * The place of a sideways scroll view, kept from its frame's width, its content's (`content`, as
+ * drawn) and its scroll events. A table that fits is drawn again for none of them: only a view
+ * that can scroll keeps its place in state, and none before its frame is measured.
  */
-export function useScrollSign(): ScrollSignState {
+export function useScrollSign(content: number): ScrollSignState {
   const place = useRef<ScrollPlace>({ frame: 0, content: 0, offset: 0 });
   const drawn = useRef<ScrollPlace | null>(null);
   const [shown, setShown] = useState<ScrollPlace | null>(null);
   const update = (change: Partial<ScrollPlace>) => {
     place.current = { ...place.current, ...change };
     const { back, on } = scrollWays(place.current);
-    const next = back || on ? place.current : null;
+    const next = place.current.frame > 0 && (back || on) ? place.current : null;
     if (samePlace(next, drawn.current)) return;
     drawn.current = next;
     setShown(next);
   };
+  useLayoutEffect(() => update({ content }));
   return {
     shown,
     onFrame: (frame) => update({ frame }),
-    onContent: (content) => update({ content: Math.round(content) }),
     onScroll: ({ nativeEvent }) => update({ offset: Math.round(nativeEvent.contentOffset.x) }),
   };
 }

@@ -1,18 +1,11 @@
 import { isValidElement, memo, useState, type ReactNode } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import type { Tokens } from './marked';
 
 import { t } from '@/locales';
 import { theme } from '@/theme';
 
+import { useFrameWidth } from './frame-width';
 import { cellContent, columnNeeds, columnWidths } from './table-widths';
 import { BAR_ROOM, ScrollSign, useScrollSign } from './table-scroll';
 
@@ -105,20 +98,22 @@ export function MarkdownTable({
   hiddenColumns = 0,
 }: MarkdownTableProps) {
   const [room, setRoom] = useState(lastRoom);
-  const sign = useScrollSign();
   // Read from the drawn cells on every draw: a walk over a hundred rows' few views.
   const needs = columnNeeds([header, ...rows], font);
   const widths = columnWidths(needs, room - TABLE_BORDER);
   const natural = needs.reduce((sum, need) => sum + need, TABLE_BORDER);
+  // The cells are as wide as they are told, so the scrolled content is known without measuring
+  // it: a table growing a row at a time has only its frame's width to follow.
+  const content = widths.reduce((sum, width) => sum + width, TABLE_BORDER);
+  const sign = useScrollSign(content);
 
-  const measure = ({ nativeEvent }: LayoutChangeEvent) => {
-    const width = Math.floor(nativeEvent.layout.width);
+  const frame = useFrameWidth((width) => {
     sign.onFrame(width);
     if (width > 0 && width !== room) {
       lastRoom = width;
       setRoom(width);
     }
-  };
+  });
 
   return (
     <View style={styles.frame}>
@@ -127,7 +122,7 @@ export function MarkdownTable({
         as what it holds, so the frame is as wide as the table needs up to all the room there is.
       */}
       <View style={[styles.sizer, { width: natural }]} />
-      <View onLayout={measure} style={sign.shown && styles.barRoom}>
+      <View {...frame} style={sign.shown && styles.barRoom}>
         {/* Focusable, so that a keyboard scrolls a table wider than the bubble. */}
         <ScrollView
           horizontal
@@ -135,7 +130,6 @@ export function MarkdownTable({
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           onScroll={sign.onScroll}
-          onContentSizeChange={sign.onContent}
         >
           <View role="table" style={styles.table}>
             {[header, ...rows].map((cells, index) => (

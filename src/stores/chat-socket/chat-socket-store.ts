@@ -11,6 +11,7 @@ import { tracking } from '@/utils/tracking';
 import { defineStore } from '../framework';
 import { createFrameHandlers, handlerFor } from './frames';
 import { buildRequest, isFrame, type SendParams } from './protocol';
+import { openStreamSocket } from './open-socket';
 import { createRecovery } from './recovery';
 import { streamIdle, type ChatSocketState } from './state';
 
@@ -45,7 +46,7 @@ export const ChatSocketStore = defineStore({
     const openSocket = (chatId: string): Promise<WebSocket> => {
       // Offline nothing is tried: the caller fails at once, as for a socket that would not open.
       if (isOffline()) return Promise.reject(new Failure('socket'));
-      const socket = new WebSocket(AppStore.getChatSocketUrl(chatId));
+      const socket = openStreamSocket(AppStore.getChatSocketUrl(chatId));
       setState({ chatId, socket });
       socket.onmessage = (event) => {
         renderProbe().arrived();

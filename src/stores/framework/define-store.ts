@@ -1,7 +1,9 @@
 import { produce, type Draft } from 'immer';
+import { useRef } from 'react';
 import { useStore } from 'zustand';
-import { useShallow } from 'zustand/react/shallow';
 import { createStore } from 'zustand/vanilla';
+
+import { sameShallow } from './same-shallow';
 
 export type StateRecord = Record<string, unknown>;
 
@@ -32,6 +34,17 @@ export type StoreDefinition<S, A> = {
 
 const whole = <S>(state: S) => state;
 
+/** The selector, answering with what it answered last while that is shallowly the same. */
+function useSteady<S, T>(selector: (state: S) => T): (state: S) => T {
+  const last = useRef<{ value: T }>(undefined);
+  return (state) => {
+    const next = selector(state);
+    if (last.current && sameShallow(last.current.value, next)) return last.current.value;
+    last.current = { value: next };
+    return next;
+  };
+}
+
 export function defineStore<S extends StateRecord, A extends object = Record<never, never>>(
   definition: StoreDefinition<S, A>,
 ): StoreHandle<S, A> {
@@ -54,7 +67,7 @@ export function defineStore<S extends StateRecord, A extends object = Record<nev
   function useSubscribe<T>(selector?: (state: S) => T): S | T {
     // Shallow comparison keeps a selector that builds a fresh record from redrawing forever;
     // immer gives every changed path a new identity, so a real change is never missed.
-    return useStore(api, useShallow<S, S | T>(selector ?? whole));
+    return useStore(api, useSteady<S, S | T>(selector ?? whole));
   }
 
   const actions = definition.actions ? definition.actions(getState, setState) : ({} as A);

@@ -18,7 +18,7 @@ const text = [
 
 /** The box that holds the given cell text: its width is the column's. */
 const cellOf = (words: string) => {
-  let node: ReactTestInstance | null = screen.getByText(words);
+  let node: ReactTestInstance | null = screen.getAllByText(words)[0];
   while (node && flat(node).borderRightWidth !== 1) node = node.parent;
   return flat(node!).width as number;
 };
@@ -56,22 +56,20 @@ describe('a table in an answer', () => {
   });
 
   it.each([
-    { name: 'at its start', offset: 0, fades: 1 },
-    { name: 'in the middle', offset: 200, fades: 2 },
-    { name: 'at its end', offset: 700, fades: 1 },
+    { name: 'at its start', offset: () => 0, fades: 1 },
+    { name: 'in the middle', offset: () => 200, fades: 2 },
+    { name: 'at its end', offset: (content: number) => content - 300, fades: 1 },
   ])('shows that it scrolls sideways while it can, $name', ({ offset, fades }) => {
     const columns = 8;
     const row = (cell: string) => `| ${Array(columns).fill(cell).join(' | ')} |`;
     render(<Markdown content={[row('表头'), row('---'), row(long)].join('\n')} />);
-    layOut(300);
     expect(screen.queryByTestId('table-scroll-sign', hidden)).toBeNull();
-    const scroller = screen.UNSAFE_root.findAll(
-      (node) => typeof node.props.onScroll === 'function' && typeof node.type === 'string',
-    )[0];
-    act(() => {
-      scroller.props.onContentSizeChange(1000, 300);
-      scroller.props.onScroll({ nativeEvent: { contentOffset: { x: offset, y: 0 } } });
-    });
+    layOut(300);
+    // Its content is as wide as its columns and its left border.
+    const content = columns * cellOf('表头') + 1;
+    act(() =>
+      scrollerOf().props.onScroll({ nativeEvent: { contentOffset: { x: offset(content), y: 0 } } }),
+    );
     const sign = screen.getByTestId('table-scroll-sign', hidden);
     // The bar, and a fade on each side that has more to show.
     expect(sign.children).toHaveLength(fades + 1);
@@ -88,7 +86,6 @@ describe('a table in an answer', () => {
     layOut(1200);
     const drawn = jest.spyOn(widths, 'columnNeeds');
     layOut(1200);
-    act(() => scrollerOf().props.onContentSizeChange(900, 300));
     act(() => scrollerOf().props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 0 } } }));
     expect(drawn).not.toHaveBeenCalled();
     drawn.mockRestore();
@@ -97,10 +94,6 @@ describe('a table in an answer', () => {
   it('shows no sign on a table that fits', () => {
     render(<Markdown content={text} />);
     layOut(1200);
-    const scroller = screen.UNSAFE_root.findAll(
-      (node) => typeof node.props.onScroll === 'function' && typeof node.type === 'string',
-    )[0];
-    act(() => scroller.props.onContentSizeChange(900, 300));
     expect(screen.queryByTestId('table-scroll-sign', hidden)).toBeNull();
   });
 });

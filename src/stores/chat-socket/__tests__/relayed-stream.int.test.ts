@@ -1,0 +1,193 @@
+// The stream's rules against the reference server with the socket held as the browser holds it:
+// by a worker that hands its messages over twenty times a second. The worker runs here in the same
+// process, its messages to and from the page passed as a worker's are, in tasks of their own.
+import type { Segment } from '@/api';
+
+import type { RunningServer } from '../../../../server/index';
+import { DEV_CODE, startReferenceServer } from '../../../../jest/reference-server';
+import type { RelayAsk, RelayNews } from '../relay-messages';
+import type { RelayPort } from '../relayed-socket';
+
+const mockSockets: WebSocket[] = [];
+const mockHandOvers: unknown[][] = [];
+
+jest.mock('../open-socket', () => {
+  const { RelayedSocket } =
+    jest.requireActual<typeof import('../relayed-socket')>('../relayed-socket');
+  const { createSocketRelay } =
+    jest.requireActual<typeof import('../socket-relay')>('../socket-relay');
+  const later = (deliver: () => void) => setTimeout(deliver, 0);
+  return {
+    openStreamSocket(url: string) {
+      const port: RelayPort = {
+        postMessage: (ask: RelayAsk) => later(() => relay(ask)),
+        onmessage: null,
+        onerror: null,
+        terminate: () => undefined,
+      };
+      const relay = createSocketRelay(
+        {
+          postMessage: (news: RelayNews) => {
+            if (news.kind === 'messages') mockHandOvers.push(news.data);
+            later(() => port.onmessage?.({ data: news }));
+          },
+          close: () => undefined,
+        },
+        (address) => {
+          const socket = new globalThis.WebSocket(address);
+          mockSockets.push(socket);
+          return socket;
+        },
+      );
+      return new RelayedSocket(port, url, () => {
+        throw new Error('the worker started');
+      });
+    },
+  };
+});
+
+type Modules = {
+  api: typeof import('@/api').api;
+  AppStore: typeof import('@/stores/app').AppStore;
+  ChatStore: typeof import('@/stores/chat').ChatStore;
+  ChatSocketStore: typeof import('@/stores/chat-socket').ChatSocketStore;
+};
+
+const ACCESS_TTL_S = 60;
+let server: RunningServer;
+let m: Modules;
+let now = Date.parse('2025-03-11T02:00:00Z');
+const toasts = jest.fn();
+
+beforeAll(async () => {
+  server = await startReferenceServer(
+    { streamDelayMs: 1, accessTtlS: ACCESS_TTL_S, now: () => now },
+    toasts,
+  );
+  m = {
+    api: (require('@/api') as typeof import('@/api')).api,
+    AppStore: (require('@/stores/app') as typeof import('@/stores/app')).AppStore,
+    ChatStore: (require('@/stores/chat') as typeof import('@/stores/chat')).ChatStore,
+    ChatSocketStore: (require('@/stores/chat-socket') as typeof import('@/stores/chat-socket'))
+      .ChatSocketStore,
+  };
+});
+
+afterAll(async () => {
+  m.ChatSocketStore.closeSocket();
+  await server.close();
+});
+
+let phones = 0;
+beforeEach(async () => {
+  m.ChatSocketStore.closeSocket();
+  m.ChatStore.resetState();
+  toasts.mockClear();
+  mockSockets.length = 0;
+  mockHandOvers.length = 0;
+  const phone = `1392000${String(++phones).padStart(4, '0')}`;
+  await m.api.auth.sendVerifyCode({ action: 'register', phone });
+  m.AppStore.saveToken(await m.api.auth.login({ phone, verify_code: DEV_CODE }));
+});
+
+async function until<T>(read: () => T | undefined | null | false, what: string): Promise<T> {
+  const deadline = Date.now() + 8000;
+  for (;;) {
+    const value = read();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+const stream = () => m.ChatSocketStore.getState();
+const segments = (chatId: string) => m.ChatStore.getState().segmentsMap[chatId] ?? [];
+const answerOf = (chatId: string) => segments(chatId).at(-1) as Segment;
+
+async function settled(chatId: string, count = 2) {
+  await until(() => !stream().chatting, 'the end of the stream');
+  return until(
+    () =>
+      segments(chatId).length >= count &&
+      segments(chatId)
+        .slice(-count)
+        .every((s) => s.created_at),
+    'the merged segments',
+  );
+}
+
+async function ask(content: string) {
+  const chat = await m.ChatStore.createChat();
+  await m.ChatSocketStore.sendMessage({ action: 'consult', chat_id: chat.id, content, refs: [] });
+  return chat.id;
+}
+
+describe('the chat stream on a socket held by a worker', () => {
+  it('streams answers to their end on one socket, as the server kept them', async () => {
+    let seen = '';
+    const stop = m.ChatSocketStore.listen((state) => {
+      if (state.message) seen = state.message;
+    });
+    const chatId = await ask('今天适合做什么？ [[long]]');
+    await settled(chatId);
+    stop();
+    const answer = answerOf(chatId);
+    expect(answer).toMatchObject({ role: 'assistant', need_continue: false, content: seen });
+    const listed = await m.api.chat.listChatSegments(chatId, { last: 500 });
+    expect(listed.items?.at(-1)?.content).toBe(answer.content);
+    // Pieces came bunched: fewer hand-overs than messages.
+    expect(mockHandOvers.some((data) => data.length > 1)).toBe(true);
+
+    await m.ChatSocketStore.sendMessage({
+      action: 'consult',
+      chat_id: chatId,
+      content: '再说一点',
+      refs: [],
+    });
+    await settled(chatId);
+    expect(mockSockets).toHaveLength(1);
+    expect(segments(chatId)).toHaveLength(5);
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('stops an answer where the user saw it end', async () => {
+    const chatId = await ask('讲一个很长的故事 [[long]]');
+    await until(() => (answerOf(chatId)?.content?.length ?? 0) > 200, 'part of the answer');
+    const shown = answerOf(chatId).content!;
+    await m.ChatSocketStore.stream.stop();
+    await settled(chatId);
+    expect(answerOf(chatId)).toMatchObject({
+      canceled: true,
+      need_continue: false,
+      content: shown,
+    });
+  });
+
+  it('finishes a dropped answer on a new socket by itself', async () => {
+    const chatId = await ask('请回答完整 [[drop]]');
+    await until(() => mockSockets[0]?.readyState === WebSocket.CLOSED, 'the drop');
+    const before = answerOf(chatId).content ?? '';
+    await settled(chatId, 1);
+    expect(mockSockets).toHaveLength(2);
+    const answer = answerOf(chatId);
+    expect(answer.need_continue).toBe(false);
+    expect(answer.content!.startsWith(before)).toBe(true);
+    expect(answer.content!.length).toBeGreaterThan(before.length);
+    expect(stream()).toMatchObject({ chatting: false, loading: false, recovery: undefined });
+  });
+
+  it('refreshes an expired access token and resends the question on a new socket', async () => {
+    const chatId = (await m.ChatStore.createChat()).id;
+    now += (ACCESS_TTL_S + 1) * 1000;
+    await m.ChatSocketStore.sendMessage({
+      action: 'consult',
+      chat_id: chatId,
+      content: '过期了吗',
+      refs: [],
+    });
+    await settled(chatId);
+    expect(mockSockets).toHaveLength(2);
+    expect(mockSockets[1].url).toContain(`token=${m.AppStore.getState().access_token}`);
+    expect(segments(chatId).map((s) => s.role)).toEqual(['assistant', 'user', 'assistant']);
+  });
+});
