@@ -80,8 +80,9 @@ export function keyboardSteps(platform: PlatformName, stack: () => Stack) {
       await field().click();
       await page.keyboard.type('第一行');
       await page.keyboard.press('Shift+Enter');
-      await page.keyboard.type('第二行');
-      assert.equal(await field().inputValue(), '第一行\n第二行');
+      // A long answer, so that it is still coming when Escape is pressed.
+      await page.keyboard.type('第二行 [[long]]');
+      assert.equal(await field().inputValue(), '第一行\n第二行 [[long]]');
       await page.keyboard.press('Enter');
       await visible(button(page, '停止回答'), ANSWER_MS);
       // Still in the field: the next key is the composer's.
@@ -169,9 +170,13 @@ export function keyboardSteps(platform: PlatformName, stack: () => Stack) {
       }
       const older = stops.findIndex((stop) => stop.text.includes(OLDER));
       assert.ok(older > 0 && older < latestLike, names.join(' → '));
-      // Back to it, and its menu from the keyboard.
+      // Back to it, and its menu from the keyboard. Counted by what takes the focus, not by
+      // presses: scrolled up, the list gains its scroll-to-bottom button as one more stop.
       await fromPageStart();
-      for (let step = 0; step <= older; step++) await page.keyboard.press('Tab');
+      for (let step = 0; step < 60; step++) {
+        await page.keyboard.press('Tab');
+        if ((await focused(page))?.text.includes(OLDER)) break;
+      }
       assert.ok((await focused(page))?.text.includes(OLDER), 'focus on the older answer');
       await page.keyboard.press('Enter');
       const items = page.getByRole('menuitem');
