@@ -1,24 +1,22 @@
-import { useMemo, type ReactNode, type Ref } from 'react';
-import {
-  Pressable,
-  type PressableProps,
-  type PressableStateCallbackType,
-  type View,
-} from 'react-native';
+import { useMemo, type ReactNode } from 'react';
+import { Pressable, type PressableStateCallbackType } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-export type ProPressableProps = PressableProps & { ref?: Ref<View> };
+import {
+  controlProps,
+  FEEDBACK_MS,
+  PRESSED_OPACITY,
+  feedbackTestId,
+  PRESSED_SCALE,
+  type ProPressableProps,
+} from './feedback';
 
-const PRESSED_OPACITY = 0.6;
-const PRESSED_SCALE = 0.95;
-const FEEDBACK_MS = 120;
+export { feedbackTestId, type ProPressableProps } from './feedback';
+
 // A tap recogniser gives up after half a second by default, which would end the feedback while the
 // finger is still down.
 const HOLD_MS = 60_000;
-
-/** The test id of a pressable's feedback recogniser, for driving it in tests. */
-export const feedbackTestId = (testID: string) => `${testID}.feedback`;
 
 export function ProPressable({
   children,
@@ -26,9 +24,7 @@ export function ProPressable({
   accessibilityRole,
   ...rest
 }: ProPressableProps) {
-  // One that is no reader stop of its own is no control either: what it holds speaks and takes
-  // the focus.
-  const stop = rest.accessible !== false;
+  const controls = controlProps({ accessible: rest.accessible, accessibilityRole });
   const pressed = useSharedValue(false);
   const inactive = disabled === true;
   const { testID } = rest;
@@ -64,12 +60,7 @@ export function ProPressable({
   );
 
   return (
-    <Pressable
-      disabled={disabled}
-      accessibilityRole={accessibilityRole ?? (stop ? 'button' : undefined)}
-      tabIndex={stop ? undefined : -1}
-      {...rest}
-    >
+    <Pressable disabled={disabled} {...controls} {...rest}>
       {typeof children === 'function'
         ? (state: PressableStateCallbackType) => wrap(children(state))
         : wrap(children)}

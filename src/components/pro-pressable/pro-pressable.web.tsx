@@ -1,22 +1,17 @@
-import type { ReactNode, Ref } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type PressableProps,
-  type PressableStateCallbackType,
-} from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
 
 import { transition } from '@/utils/web-motion';
 
-export type ProPressableProps = PressableProps & { ref?: Ref<View> };
+import {
+  controlProps,
+  FEEDBACK_MS,
+  PRESSED_OPACITY,
+  PRESSED_SCALE,
+  type ProPressableProps,
+} from './feedback';
 
-const PRESSED_OPACITY = 0.6;
-const PRESSED_SCALE = 0.95;
-const FEEDBACK_MS = 120;
-
-/** The test id of a pressable's feedback recogniser, for driving it in tests. */
-export const feedbackTestId = (testID: string) => `${testID}.feedback`;
+export { feedbackTestId, type ProPressableProps } from './feedback';
 
 // The same feedback as the phones', from the pressable's own pressed state and a CSS transition:
 // the browser has no recogniser thread to drive it from.
@@ -26,9 +21,7 @@ export function ProPressable({
   accessibilityRole,
   ...rest
 }: ProPressableProps) {
-  // One that is no reader stop of its own is no control either: what it holds speaks and takes
-  // the focus.
-  const stop = rest.accessible !== false;
+  const controls = controlProps({ accessible: rest.accessible, accessibilityRole });
   const inactive = disabled === true;
 
   const wrap = (content: ReactNode, pressed: boolean) => (
@@ -36,12 +29,7 @@ export function ProPressable({
   );
 
   return (
-    <Pressable
-      disabled={disabled}
-      accessibilityRole={accessibilityRole ?? (stop ? 'button' : undefined)}
-      tabIndex={stop ? undefined : -1}
-      {...rest}
-    >
+    <Pressable disabled={disabled} {...controls} {...rest}>
       {(state: PressableStateCallbackType) =>
         wrap(typeof children === 'function' ? children(state) : children, state.pressed)
       }
