@@ -153,9 +153,11 @@ describe('a streaming answer in the browser build', () => {
     draw(<Markdown content={source.read()} streaming live={source} />);
     later();
     const parse = jest.spyOn(Parser.prototype, 'parse');
-    grow('1. 第一点\n2. 第二点\n\n');
-    grow('1. 第一点\n2. 第二点\n\n> 提示');
-    later();
+    // The list's own text takes the line break, then gives it to the blank line after it.
+    for (const end of ['\n', '\n\n', '\n\n> 提示']) {
+      grow(`1. 第一点\n2. 第二点${end}`);
+      later();
+    }
     const drawn = parse.mock.calls.map(([tokens]) => tokens.map((token) => token.type).join());
     expect(drawn).not.toContain('list');
     expect(drawn).toContain('blockquote');
