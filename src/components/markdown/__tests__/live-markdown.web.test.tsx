@@ -158,7 +158,9 @@ describe('a streaming answer in the browser build', () => {
       grow(`1. 第一点\n2. 第二点${end}`);
       later();
     }
-    const drawn = parse.mock.calls.map(([tokens]) => tokens.map((token) => token.type).join());
+    const drawn = parse.mock.calls.map(([tokens]) =>
+      (tokens ?? []).map((token) => token.type).join(),
+    );
     expect(drawn).not.toContain('list');
     expect(drawn).toContain('blockquote');
   });
