@@ -1,3 +1,4 @@
+import { foldCode } from './bounds';
 import type { Token } from './marked';
 
 import type { MarkdownSplit } from './split';
@@ -85,4 +86,35 @@ export function lastRun(token: Token): string | undefined {
     if (!children.length) return undefined;
     node = children[children.length - 1];
   }
+}
+
+/** The text appended to a block's views, and the shown text of the run it extends. */
+export type TailGrowth = { run: string; delta: string; code: boolean };
+
+/**
+ * The code a frame adds to an open code block that is the last block: its lines go on as plain
+ * text until the block is drawn again with its colours. A fence, a language or a block that
+ * folds changes more than that, and is drawn.
+ */
+function grownCode(before: MarkdownSplit, after: MarkdownSplit): TailGrowth | undefined {
+  const count = after.tokens.length;
+  if (!count || before.tokens.length !== count || before.links !== after.links) return undefined;
+  const was = before.tokens[count - 1] as Token & { lang?: string; text?: string };
+  const is = after.tokens[count - 1] as Token & { lang?: string; text?: string };
+  if (was.type !== 'code' || is.type !== 'code' || was.lang !== is.lang) return undefined;
+  const [drawn, grows] = [was.text ?? '', is.text ?? ''];
+  if (!drawn || grows.length <= drawn.length || !grows.startsWith(drawn)) return undefined;
+  if (!is.raw.startsWith(was.raw) || foldCode(grows).folded) return undefined;
+  const settled = (token: Token, index: number) =>
+    token === before.tokens[index] || same(before.tokens[index], token);
+  if (!after.tokens.slice(0, count - 1).every(settled)) return undefined;
+  return { run: drawn, delta: grows.slice(drawn.length), code: true };
+}
+
+/** What a frame appends to the last block's views, when appending is all it does. */
+export function grownTail(before: MarkdownSplit, after: MarkdownSplit): TailGrowth | undefined {
+  const delta = grownLeaf(before, after);
+  if (delta === undefined) return grownCode(before, after);
+  const run = lastRun(before.tokens[before.tokens.length - 1]);
+  return run === undefined ? undefined : { run, delta, code: false };
 }

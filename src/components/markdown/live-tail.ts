@@ -8,8 +8,12 @@ export type LiveTail = {
    * until then, only what can be appended is shown.
    */
   redrawMs: number;
-  /** Appends `delta` when the views' last run now shows `shown`; false when it cannot. */
-  append: (box: unknown, shown: string, delta: string) => boolean;
+  /**
+   * Appends `delta` when the views' last run now shows `shown`; false when it cannot. Code is
+   * drawn in runs of colour: its last one shows the end of `shown`, and the delta goes after it,
+   * plain.
+   */
+  append: (box: unknown, shown: string, delta: string, code?: boolean) => boolean;
   /** Takes back what was appended, once the views are drawn again with it. */
   settle: () => void;
 };

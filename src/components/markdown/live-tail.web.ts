@@ -26,17 +26,40 @@ export function createLiveTail(): LiveTail {
     extra = undefined;
   };
 
-  const append = (box: unknown, shown: string, delta: string) => {
+  const append = (box: unknown, shown: string, delta: string, code = false) => {
     if (!(box instanceof HTMLElement)) return false;
     const last = lastNode(box);
+    const appended = last === extra ? extra.data : '';
+    if (code) return appendCode(box, last, appended, shown, delta);
     const drawn = last === extra ? last.previousSibling : last;
     if (!isText(drawn)) return false;
-    const appended = last === extra ? extra.data : '';
     if (drawn.data + appended !== shown) return false;
     if (last !== extra) {
       settle();
       extra = document.createTextNode('');
       drawn.after(extra);
+    }
+    extra!.appendData(delta);
+    return true;
+  };
+
+  // The extra node follows the last run's element, so the code it adds has the block's own colour.
+  const appendCode = (
+    box: HTMLElement,
+    last: Node,
+    appended: string,
+    shown: string,
+    delta: string,
+  ) => {
+    const drawn = last === extra ? extra.previousSibling?.lastChild : last;
+    const run = drawn?.parentElement;
+    if (!isText(drawn) || !drawn.data || !run || run === box || drawn !== run.lastChild)
+      return false;
+    if (!shown.endsWith(drawn.data + appended)) return false;
+    if (last !== extra) {
+      settle();
+      extra = document.createTextNode('');
+      run.after(extra);
     }
     extra!.appendData(delta);
     return true;

@@ -11,8 +11,9 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { renderProbe } from '@/utils/render-probe';
 
 import { AnswerStreaming } from '../math/streaming';
+import { drawnAlike } from './drawn-alike';
 import { drawBlock } from './engine';
-import { grownLeaf, lastRun } from './grown-leaf';
+import { grownTail } from './grown-leaf';
 import { createLiveTail, type LiveTail } from './live-tail';
 import type { Token } from './marked';
 import { createShownText, type ShownText, type TextSource } from './shown-text';
@@ -37,12 +38,12 @@ export type MarkdownProps = {
 
 type BlockProps = { token: Token; links: string };
 
-/** One top-level block, drawn again only when its own text (or the link definitions) change. */
+/** One top-level block, drawn again only when what it shows (or the link definitions) change. */
 const MarkdownBlock = memo(
   function MarkdownBlock({ token, links }: BlockProps) {
     return drawBlock(token, links);
   },
-  (before, after) => before.token.raw === after.token.raw && before.links === after.links,
+  (before, after) => before.links === after.links && drawnAlike(before.token, after.token),
 );
 
 // Blocks handed out in groups of sixteen, and groups in spans of sixteen: a piece passes over a
@@ -99,21 +100,36 @@ function useFollow(
       if (frame !== undefined) cancelAnimationFrame(frame);
       later = frame = undefined;
     };
+    // Code appended plain is drawn again with its colours when a draw is next allowed.
+    let uncoloured = false;
     const append = (text: string) => {
       const before = shown.snapshot();
       const after = shown.lex(text);
-      const delta = grownLeaf(before, after);
-      const run =
-        delta === undefined ? undefined : lastRun(before.tokens[before.tokens.length - 1]);
-      if (run === undefined || !tail.append(box.current, run, delta!)) return false;
+      const growth = grownTail(before, after);
+      if (!growth || !tail.append(box.current, growth.run, growth.delta, growth.code)) return false;
       shown.show(text, after);
+      uncoloured ||= growth.code;
       return true;
     };
     const draw = (text: string) => {
       cancel();
       drawnAt = Date.now();
+      uncoloured = false;
       shown.show(text, shown.lex(text));
       shown.notify();
+    };
+    const drawLater = (wait: number) => {
+      // Drawn in a frame, as the pieces are: the list follows its growth before that paint.
+      later ??= setTimeout(() => {
+        frame = requestAnimationFrame(() => {
+          later = frame = undefined;
+          renderProbe().redrawing();
+          if (uncoloured && live.read() === shown.text()) {
+            draw(shown.text());
+            renderProbe().committed();
+          } else follow();
+        });
+      }, wait);
     };
     // The pieces drawn are on screen once this frame's work is done.
     const follow = () => {
@@ -122,19 +138,12 @@ function useFollow(
       if (text === was) return;
       const wait = drawnAt + tail.redrawMs - Date.now();
       if (append(text)) {
-        // Shown, nothing to draw.
+        if (uncoloured) drawLater(Math.max(wait, 0));
       } else if (wait <= 0) {
         draw(text);
       } else {
         const end = text.indexOf('\n', was.length);
-        // Drawn in a frame, as the pieces are: the list follows its growth before that paint.
-        later ??= setTimeout(() => {
-          frame = requestAnimationFrame(() => {
-            later = frame = undefined;
-            renderProbe().redrawing();
-            follow();
-          });
-        }, wait);
+        drawLater(wait);
         if (end <= was.length || !append(text.slice(0, end))) return;
       }
       renderProbe().committed();

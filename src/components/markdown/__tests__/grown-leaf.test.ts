@@ -1,4 +1,5 @@
-import { grownLeaf, lastRun } from '../grown-leaf';
+import { CODE_FOLD } from '../bounds';
+import { grownLeaf, grownTail, lastRun } from '../grown-leaf';
 import { splitMarkdown } from '../split';
 
 const grown = (before: string, after: string) =>
@@ -62,5 +63,45 @@ describe('the last run of a block', () => {
     { name: 'a block ending in code', text: '用 `npm`', run: undefined },
   ])('of $name', ({ text, run }) => {
     expect(lastRun(splitMarkdown(text).tokens.at(-1)!)).toBe(run);
+  });
+});
+
+describe('what a frame appends to the last block', () => {
+  const tail = (before: string, after: string) =>
+    grownTail(splitMarkdown(before), splitMarkdown(after, splitMarkdown(before)));
+
+  it.each([
+    {
+      name: 'a run of text',
+      before: '段一\n\n你好',
+      after: '段一\n\n你好呀',
+      growth: { run: '你好', delta: '呀', code: false },
+    },
+    {
+      name: 'a line of open code',
+      before: '说明\n\n```ts\nconst a = 1;',
+      after: '说明\n\n```ts\nconst a = 1;\nconst b',
+      growth: { run: 'const a = 1;', delta: '\nconst b', code: true },
+    },
+    {
+      name: 'the rest of a line of code',
+      before: '```\nls -',
+      after: '```\nls -la',
+      growth: { run: 'ls -', delta: 'la', code: true },
+    },
+  ])('is found for $name', ({ before, after, growth }) => {
+    expect(tail(before, after)).toEqual(growth);
+  });
+
+  const longCode = `\`\`\`\n${'x\n'.repeat(CODE_FOLD.lines - 1)}x`;
+  it.each([
+    { name: 'a fence that closes', before: '```ts\nconst a', after: '```ts\nconst a\n```' },
+    { name: 'a language still being written', before: '```t', after: '```ts' },
+    { name: 'code not yet begun', before: '```ts\n', after: '```ts\nc' },
+    { name: 'code that folds', before: longCode, after: `${longCode}\ny` },
+    { name: 'code followed by a block', before: '```\na\n```\n', after: '```\na\n```\n\n段' },
+    { name: 'a table cell', before: '| a |\n| - |\n| 1', after: '| a |\n| - |\n| 12' },
+  ])('is none for $name', ({ before, after }) => {
+    expect(tail(before, after)).toBeUndefined();
   });
 });

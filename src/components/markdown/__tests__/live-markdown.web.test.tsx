@@ -12,6 +12,9 @@ jest.mock('../live-tail', () => jest.requireActual('../live-tail.web'));
 jest.mock('@/utils/browser', () => ({ browser: { open: jest.fn() } }));
 jest.mock('expo-image', () => ({ Image: () => null }));
 jest.mock('@/utils/toast', () => ({ Toast: { show: jest.fn() } }));
+jest.mock('../../pro-pressable/pro-pressable', () =>
+  jest.requireActual('../../pro-pressable/pro-pressable.web'),
+);
 // Its native module is not in this page; no answer view asks for the insets.
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
@@ -101,6 +104,65 @@ describe('a streaming answer in the browser build', () => {
     }
     live.rerender(<Markdown content={answer} />);
     expect(shown(live.page)).toBe(shown(draw(<Markdown content={answer} />).page));
+  });
+
+  it('shows code as the same text drawn at once does, once it may draw again', () => {
+    const code = [
+      '示例：',
+      '',
+      '```ts',
+      'export function greet(name: string): string {',
+      '  return `你好，${name}！`;',
+      '}',
+      '```',
+      '',
+      '以上。',
+    ].join('\n');
+    const { source, grow } = growingText();
+    const live = draw(<Markdown content="" streaming live={source} />);
+    for (let end = 1; end <= code.length; end += 2) {
+      grow(code.slice(0, end));
+      later();
+      const once = draw(<Markdown content={code.slice(0, end)} streaming />);
+      // Both highlighted whole, as code is once it rests.
+      later();
+      expect(shown(live.page)).toBe(shown(once.page));
+    }
+  });
+
+  it('appends the lines of open code without drawing it, and colours them later', () => {
+    const { source, grow } = growingText();
+    const start = '```ts\nconst a = 1;';
+    grow(start);
+    const { page } = draw(<Markdown content={start} streaming live={source} />);
+    later();
+    const parse = jest.spyOn(Parser.prototype, 'parse');
+    grow(`${start}\nconst b`);
+    grow(`${start}\nconst b = 2;`);
+    expect(parse).not.toHaveBeenCalled();
+    expect(page.textContent).toContain('const a = 1;\nconst b = 2;');
+    later();
+    expect(parse).toHaveBeenCalled();
+    const once = draw(<Markdown content={source.read()} streaming />);
+    expect(shown(page)).toBe(shown(once.page));
+  });
+
+  it('draws a finished block once: the block after it is drawn alone', () => {
+    const { source, grow } = growingText();
+    grow('1. 第一点\n2. 第二点');
+    draw(<Markdown content={source.read()} streaming live={source} />);
+    later();
+    const parse = jest.spyOn(Parser.prototype, 'parse');
+    // The list's own text takes the line break, then gives it to the blank line after it.
+    for (const end of ['\n', '\n\n', '\n\n> 提示']) {
+      grow(`1. 第一点\n2. 第二点${end}`);
+      later();
+    }
+    const drawn = parse.mock.calls.map(([tokens]) =>
+      (tokens ?? []).map((token) => token.type).join(),
+    );
+    expect(drawn).not.toContain('list');
+    expect(drawn).toContain('blockquote');
   });
 
   it('draws nothing again while a frame only lengthens the last run, and draws a new block', () => {
