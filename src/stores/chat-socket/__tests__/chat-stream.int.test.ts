@@ -1,9 +1,9 @@
 // The conversation and stream stores against the reference server: real fetch, a real WebSocket
 // client and the server's own answers.
-import type { Segment } from '@/api';
 
 import type { RunningServer } from '../../../../server/index';
 import { DEV_CODE, startReferenceServer } from '../../../../jest/reference-server';
+import { streamKit, until } from './stream-kit';
 
 type Modules = {
   api: typeof import('@/api').api;
@@ -75,19 +75,7 @@ beforeEach(async () => {
   await signIn();
 });
 
-async function until<T>(read: () => T | undefined | null | false, what: string): Promise<T> {
-  const deadline = Date.now() + 8000;
-  for (;;) {
-    const value = read();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
-const stream = () => m.ChatSocketStore.getState();
-const segments = (chatId: string) => m.ChatStore.getState().segmentsMap[chatId] ?? [];
-const answerOf = (chatId: string) => segments(chatId).at(-1) as Segment;
+const { stream, segments, answerOf, settled, ask } = streamKit(() => m);
 
 /** The answer text as received, kept from each update until the stream forgets it. */
 function recordMessage() {
@@ -96,25 +84,6 @@ function recordMessage() {
     if (state.message) seen.message = state.message;
   });
   return { seen, stop };
-}
-
-/** Waits for the end of the stream and for the server's versions of its last segments. */
-async function settled(chatId: string, count = 2) {
-  await until(() => !stream().chatting, 'the end of the stream');
-  return until(
-    () =>
-      segments(chatId).length >= count &&
-      segments(chatId)
-        .slice(-count)
-        .every((s) => s.created_at),
-    'the merged segments',
-  );
-}
-
-async function ask(content: string) {
-  const chat = await m.ChatStore.createChat();
-  await m.ChatSocketStore.sendMessage({ action: 'consult', chat_id: chat.id, content, refs: [] });
-  return chat.id;
 }
 
 describe('the chat stream against the reference server', () => {

@@ -1,12 +1,12 @@
 // The stream's rules against the reference server with the socket held as the browser holds it:
 // by a worker that hands its messages over twenty times a second. The worker runs here in the same
 // process, its messages to and from the page passed as a worker's are, in tasks of their own.
-import type { Segment } from '@/api';
 
 import type { RunningServer } from '../../../../server/index';
 import { DEV_CODE, startReferenceServer } from '../../../../jest/reference-server';
 import type { RelayAsk, RelayNews } from '../relay-messages';
 import type { RelayPort } from '../relayed-socket';
+import { streamKit, until } from './stream-kit';
 
 const mockSockets: WebSocket[] = [];
 const mockHandOvers: unknown[][] = [];
@@ -90,37 +90,7 @@ beforeEach(async () => {
   m.AppStore.saveToken(await m.api.auth.login({ phone, verify_code: DEV_CODE }));
 });
 
-async function until<T>(read: () => T | undefined | null | false, what: string): Promise<T> {
-  const deadline = Date.now() + 8000;
-  for (;;) {
-    const value = read();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
-const stream = () => m.ChatSocketStore.getState();
-const segments = (chatId: string) => m.ChatStore.getState().segmentsMap[chatId] ?? [];
-const answerOf = (chatId: string) => segments(chatId).at(-1) as Segment;
-
-async function settled(chatId: string, count = 2) {
-  await until(() => !stream().chatting, 'the end of the stream');
-  return until(
-    () =>
-      segments(chatId).length >= count &&
-      segments(chatId)
-        .slice(-count)
-        .every((s) => s.created_at),
-    'the merged segments',
-  );
-}
-
-async function ask(content: string) {
-  const chat = await m.ChatStore.createChat();
-  await m.ChatSocketStore.sendMessage({ action: 'consult', chat_id: chat.id, content, refs: [] });
-  return chat.id;
-}
+const { stream, segments, answerOf, settled, ask } = streamKit(() => m);
 
 describe('the chat stream on a socket held by a worker', () => {
   it('streams answers to their end on one socket, as the server kept them', async () => {

@@ -4,6 +4,7 @@ import type { Segment } from '@/api';
 
 import type { RunningServer } from '../../../../server/index';
 import { DEV_CODE, startReferenceServer } from '../../../../jest/reference-server';
+import { until } from './stream-kit';
 
 type Modules = {
   api: typeof import('@/api').api;
@@ -46,16 +47,6 @@ afterAll(async () => {
   m.ChatSocketStore.closeSocket();
   await server.close();
 });
-
-async function until<T>(read: () => T | undefined | null | false, what: string): Promise<T> {
-  const deadline = Date.now() + 8000;
-  for (;;) {
-    const value = read();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 it.each([
   { name: 'one piece a message', marker: '[[nosearch]]' },
