@@ -3,7 +3,17 @@
 type Resolution = { type: string; filePath?: string };
 type Resolve = (context: unknown, moduleName: string, platform: string | null) => Resolution;
 
-const config = require('../../metro.config.js') as { resolver: { resolveRequest: Resolve } };
+type TransformOptions = { transform: { inlineRequires?: boolean } };
+type GetTransformOptions = (
+  entryPoints: readonly string[],
+  options: { dev: boolean; hot: boolean; platform: string | null },
+  getDependencies: () => Promise<string[]>,
+) => Promise<TransformOptions>;
+
+const config = require('../../metro.config.js') as {
+  resolver: { resolveRequest: Resolve };
+  transformer: { getTransformOptions: GetTransformOptions };
+};
 
 const passed: Resolution = { type: 'sourceFile', filePath: '/passed-on' };
 const context = { resolveRequest: jest.fn(() => passed) };
@@ -34,5 +44,20 @@ describe('metro resolutions', () => {
     for (const platform of ['web', 'android']) {
       expect(resolve('lowlight', platform).filePath).toMatch(/lowlight\/lib\/index\.js$/);
     }
+  });
+
+  it.each([
+    { platform: 'web', inlineRequires: true },
+    { platform: 'android', inlineRequires: false },
+    { platform: 'ios', inlineRequires: false },
+  ])('$platform: modules run on first use is $inlineRequires', async ({ platform, ...want }) => {
+    const options = await config.transformer.getTransformOptions(
+      ['index.ts'],
+      { dev: false, hot: false, platform },
+      async () => [],
+    );
+    expect(options.transform).toMatchObject(want);
+    // Expo's own transform settings stay as they were.
+    expect(options.transform).toHaveProperty('experimentalImportSupport', true);
   });
 });
