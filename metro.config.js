@@ -9,15 +9,16 @@ const config = getDefaultConfig(__dirname);
 const lowlightCore = path.join(path.dirname(require.resolve('lowlight')), 'lib', 'index.js');
 
 // What the browser build does without: its views animate with CSS and React Native's Animated,
-// its toasts, keyboard handling and lists are `.web` twins. gesture-handler only tries for
-// reanimated (in a try, which Metro lets go unresolved) and carries on without it; any other
-// import of these fails the browser build here rather than shipping them.
+// its toasts, keyboard handling, lists and the drag of the new-chat pill are `.web` twins, and its
+// root needs no gesture library; any import of these fails the browser build here rather than
+// shipping them.
 const leftOutOfBrowser = [
   'react-native-reanimated',
   'react-native-worklets',
   'react-native-keyboard-controller',
   'sonner-native',
   '@shopify/flash-list',
+  'react-native-gesture-handler',
 ];
 
 /** Whether the browser build refuses this import. */

@@ -28,6 +28,7 @@ describe('metro resolutions', () => {
     'sonner-native',
     '@shopify/flash-list',
     '@shopify/flash-list/jestSetup',
+    'react-native-gesture-handler',
   ])('refuses %s in the browser build, so an import of it fails there', (name) => {
     expect(() => resolve(name, 'web')).toThrow(/left out of the browser build/);
   });
@@ -35,7 +36,12 @@ describe('metro resolutions', () => {
   it.each([
     { name: 'the phones keep every package', module: 'react-native-reanimated', platform: 'ios' },
     { name: 'a name that only starts alike', module: 'react-native-reanimated-x', platform: 'web' },
-    { name: 'any other package', module: 'react-native-gesture-handler', platform: 'web' },
+    {
+      name: 'the phones keep their gestures',
+      module: 'react-native-gesture-handler',
+      platform: 'android',
+    },
+    { name: 'any other package', module: 'react-native-safe-area-context', platform: 'web' },
   ])('passes on $name', ({ module, platform }) => {
     expect(resolve(module, platform)).toBe(passed);
   });
