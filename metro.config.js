@@ -37,12 +37,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // In the browser a module runs when it is first used rather than when its importer loads, so the
-// first screen initialises what it draws and no more; the phones keep Expo's default.
+// first screen initialises what it draws and no more; the phones keep Expo's default. Expo reads
+// the bundle's address (its workers' scripts are found from it) from the script being run, known
+// only while the bundle itself runs: the module that reads it still loads at once.
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await expoTransformOptions(entryPoints, options, getDependencies);
   if (options.platform !== 'web') return base;
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  const { transform } = base;
+  const nonInlinedRequires = [...(transform.nonInlinedRequires ?? []), '../utils/getBundleUrl'];
+  return { ...base, transform: { ...transform, inlineRequires: true, nonInlinedRequires } };
 };
 
 module.exports = config;

@@ -3,7 +3,9 @@
 type Resolution = { type: string; filePath?: string };
 type Resolve = (context: unknown, moduleName: string, platform: string | null) => Resolution;
 
-type TransformOptions = { transform: { inlineRequires?: boolean } };
+type TransformOptions = {
+  transform: { inlineRequires?: boolean; nonInlinedRequires?: string[] };
+};
 type GetTransformOptions = (
   entryPoints: readonly string[],
   options: { dev: boolean; hot: boolean; platform: string | null },
@@ -65,5 +67,20 @@ describe('metro resolutions', () => {
     expect(options.transform).toMatchObject(want);
     // Expo's own transform settings stay as they were.
     expect(options.transform).toHaveProperty('experimentalImportSupport', true);
+  });
+
+  it('still loads at once the module that reads the bundle’s address while it runs', async () => {
+    // Read later, the address is gone and the socket's worker cannot be found.
+    const options = await config.transformer.getTransformOptions(
+      ['index.ts'],
+      { dev: false, hot: false, platform: 'web' },
+      async () => [],
+    );
+    expect(options.transform.nonInlinedRequires).toContain('../utils/getBundleUrl');
+    // The module still imports it by that name, or the setting above would miss it.
+    const registry = require.resolve('expo/src/winter/ImportMetaRegistry.ts');
+    expect(require('node:fs').readFileSync(registry, 'utf8')).toContain(
+      "from '../utils/getBundleUrl'",
+    );
   });
 });
