@@ -276,10 +276,11 @@ export function breakdownLines({ events, markName, markAt, fcp, interactive, bui
   for (const request of requestsOf(events)) {
     if (request.start > at(interactive)) continue;
     const url = new URL(request.url);
+    // The browser's own pages load in the trace too.
+    if (url.host.endsWith('.top-chrome') || url.protocol === 'chrome:') continue;
     lines.push(
       `  ${msOf(request.start - origin)} → ${Number.isNaN(request.end) ? '?' : msOf(request.end - origin)}` +
-        `  ${url.host === new URL(request.url).host ? url.pathname.slice(0, 80) : request.url}` +
-        `  (${url.host})`,
+        `  ${url.pathname.slice(0, 80)}  (${url.host})`,
     );
   }
   return lines;
