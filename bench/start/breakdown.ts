@@ -155,7 +155,7 @@ export function ownerOf(source: string): string {
     const [first, second] = source.slice(modules + 'node_modules/'.length).split('/');
     return first?.startsWith('@') ? `${first}/${second}` : (first ?? source);
   }
-  const app = source.match(/(?:^|\/)(src\/[^/]+(?:\/[^/.]+)?)/);
+  const app = source.match(/(?:^|\/)(src\/[^/.]+(?:\/[^/.]+(?=\/))?)/);
   if (app) return app[1]!;
   return source;
 }
