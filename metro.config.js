@@ -9,15 +9,16 @@ const config = getDefaultConfig(__dirname);
 const lowlightCore = path.join(path.dirname(require.resolve('lowlight')), 'lib', 'index.js');
 
 // What the browser build does without: its views animate with CSS and React Native's Animated,
-// its toasts, keyboard handling and lists are `.web` twins. gesture-handler only tries for
-// reanimated (in a try, which Metro lets go unresolved) and carries on without it; any other
-// import of these fails the browser build here rather than shipping them.
+// its toasts, keyboard handling, lists and the drag of the new-chat pill are `.web` twins, and its
+// root needs no gesture library; any import of these fails the browser build here rather than
+// shipping them.
 const leftOutOfBrowser = [
   'react-native-reanimated',
   'react-native-worklets',
   'react-native-keyboard-controller',
   'sonner-native',
   '@shopify/flash-list',
+  'react-native-gesture-handler',
 ];
 
 /** Whether the browser build refuses this import. */
@@ -33,6 +34,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     );
   }
   return context.resolveRequest(context, moduleName, platform);
+};
+
+// In the browser a module runs when it is first used rather than when its importer loads, so the
+// first screen initialises what it draws and no more; the phones keep Expo's default. Expo reads
+// the bundle's address (its workers' scripts are found from it) from the script being run, known
+// only while the bundle itself runs: the module that reads it still loads at once.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  const { transform } = base;
+  const nonInlinedRequires = [...(transform.nonInlinedRequires ?? []), '../utils/getBundleUrl'];
+  return { ...base, transform: { ...transform, inlineRequires: true, nonInlinedRequires } };
 };
 
 module.exports = config;

@@ -26,6 +26,8 @@ const devBuild = [
   ...(process.env.E2E_DEV_BUILD === '1' ? ['--dev'] : []),
   // Readable function names in a CPU profile.
   ...(process.env.E2E_NO_MINIFY === '1' ? ['--no-minify'] : []),
+  // Source maps beside the scripts, for a start benchmark's trace to name packages.
+  ...(process.env.E2E_SOURCE_MAPS === '1' ? ['--source-maps'] : []),
 ];
 export const SMS_CODE = '123456';
 export const VIEWPORT = { width: 390, height: 844 };

@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useRef } from 'react';
 import { Appearance, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ignoring } from '@/api/failure';
@@ -13,7 +12,7 @@ import { theme, useNavigationTheme } from '@/theme';
 import { ToastHost } from '@/utils/toast';
 import { startTracking } from '@/utils/tracking';
 import { navigationRef, useBrowserKeyboard } from '@/views/navigation';
-import { documentTitle, linking, onStateChange, RootStack } from '@/views/root';
+import { documentTitle, GestureRoot, linking, onStateChange, RootStack } from '@/views/root';
 
 /** How long the splash stays after the navigator can show its first screen. */
 export const SPLASH_DELAY_MS = 100;
@@ -46,7 +45,7 @@ export default function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <KeyboardRoot>
           <NavigationContainer
@@ -63,7 +62,7 @@ export default function App() {
           <AlertHost />
         </KeyboardRoot>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -2,10 +2,14 @@
 // contentful paint and the moment the chat screen is interactive: the composer's field is on top
 // at its place (nothing covers it), a character typed into it goes through the app, and the app's
 // next render keeps it (a controlled field the app did not take would be put back).
+export const START_MARK = 'orvi-start-probe';
+
 export const START_PROBE = `(() => {
   const placeholder = ${JSON.stringify('有什么问题尽管问我')};
   const typed = '测';
-  const result = { fcp: null, shown: null, interactive: null };
+  // Lines the page's clock up with a trace's.
+  const markAt = performance.mark(${JSON.stringify(START_MARK)}).startTime;
+  const result = { fcp: null, shown: null, interactive: null, markAt };
   window.__benchStart = result;
   const report = () => {
     if (result.fcp !== null && result.interactive !== null) window.__benchStartDone(result);
@@ -48,4 +52,4 @@ export const START_PROBE = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-export type StartResult = { fcp: number; shown: number; interactive: number };
+export type StartResult = { fcp: number; shown: number; interactive: number; markAt: number };

@@ -2,7 +2,7 @@
 // context (no cache, no stored code), unthrottled and with the CPU slowed 4×: the time to the first
 // contentful paint and to an interactive chat screen, and the bytes the first screen loaded.
 // With two builds the runs alternate between them and the ratios are printed.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -11,22 +11,27 @@ import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { exportWeb, SMS_CODE, VIEWPORT } from '../../e2e/harness';
 import { startStaticServer, type StaticServer } from '../../e2e/static-server';
 import { startServer } from '../../server/index';
+import type { TraceEvent } from '../render/trace';
 import { signIn } from '../shared/api';
 import { BENCH_ORIGIN, mapOrigin } from '../shared/origin';
 import { speedLine } from '../shared/speed';
 import { median, ms, ratio } from '../shared/stats';
-import { START_PROBE, type StartResult } from './probe';
+import { breakdownLines, START_CATEGORIES } from './breakdown';
+import { START_MARK, START_PROBE, type StartResult } from './probe';
 import { loadSizes, startPlan, type LoadSizes } from './sizes';
 
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('BENCH_START_RUNS: a whole number ≥ 1');
 const RATES = [1, 4];
 const START_TIMEOUT_MS = 60_000;
+// `x.json` keeps the trace of each build's first start at 4× as `x.A.json`, …, and prints
+// what its time went to (by package where the build has source maps).
+const TRACE_FILE = process.env.BENCH_START_TRACE_FILE;
 
 const emit = (line: string) => process.stdout.write(`${line}\n`);
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
-type Run = StartResult & { addresses: string[] };
+type Run = StartResult & { addresses: string[]; trace?: Buffer };
 
 let phones = 0;
 
@@ -36,6 +41,7 @@ async function start(
   statics: StaticServer,
   serverUrl: string,
   rate: number,
+  traced = false,
 ): Promise<Run> {
   phones += 1;
   const tokens = await signIn(serverUrl, `1380000${String(phones).padStart(4, '0')}`);
@@ -74,6 +80,7 @@ async function start(
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    if (traced) await browser.startTracing(page, { categories: START_CATEGORIES });
     await page.goto(statics.origin, { waitUntil: 'commit' });
     let timer: NodeJS.Timeout | undefined;
     const result = await Promise.race([
@@ -89,7 +96,8 @@ async function start(
     });
     clearTimeout(timer);
     interactive = true;
-    return { ...result, addresses };
+    const trace = traced ? await browser.stopTracing() : undefined;
+    return { ...result, addresses, trace };
   } finally {
     await context.close();
   }
@@ -134,10 +142,17 @@ async function main() {
       args: [...chromiumArgs, mapOrigin(server.port)],
     });
     const runs = new Map<string, Run[]>();
+    const traces = new Map<string, Run>();
     const key = (build: string, rate: number) => `${build} ${rate}`;
+    const traced = new Set<string>();
     for (const { build, rate } of startPlan(builds, RATES, RUNS)) {
       statics.setRoot(build);
-      const run = await start(browser, statics, server.url, rate);
+      const tracing = !!TRACE_FILE && rate === 4 && !traced.has(build);
+      const run = await start(browser, statics, server.url, rate, tracing);
+      if (tracing) {
+        traced.add(build);
+        traces.set(build, run);
+      }
       runs.set(key(build, rate), [...(runs.get(key(build, rate)) ?? []), run]);
     }
     const figures = builds.map((build, index) => {
@@ -161,6 +176,8 @@ async function main() {
         emit(`${name} at ${rate}× interactive chat screen: ${ms(interactive)} (median of ${RUNS})`);
       }
       printSizes(name, sizes);
+      const traced = traces.get(build);
+      if (TRACE_FILE && traced?.trace) printTrace(name, build, traced, builds.indexOf(build));
     }
     if (figures.length > 1) {
       const [a, ...rest] = figures;
@@ -182,6 +199,23 @@ async function main() {
     await server.close().catch(() => undefined);
     await statics.close();
     rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+function printTrace(name: string, build: string, run: Run, index: number) {
+  const file = TRACE_FILE!.replace(/(\.json)?$/, `.${String.fromCharCode(65 + index)}.json`);
+  writeFileSync(file, run.trace!);
+  const { traceEvents } = JSON.parse(run.trace!.toString('utf8')) as { traceEvents: TraceEvent[] };
+  emit(`${name} trace of a start at 4× (${file}):`);
+  for (const line of breakdownLines({
+    events: traceEvents,
+    markName: START_MARK,
+    markAt: run.markAt,
+    fcp: run.fcp,
+    interactive: run.interactive,
+    build,
+  })) {
+    emit(`  ${line}`);
   }
 }
 

@@ -1,2 +1,3 @@
 export * from './root-stack';
 export { documentTitle, linking, onStateChange } from './linking';
+export { GestureRoot } from './gesture-root';

@@ -8,17 +8,20 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { ReadableColumn } from '@/components';
 import { t } from '@/locales';
 import { theme } from '@/theme';
-import { Account } from '@/views/account';
-import { AccountFeedback } from '@/views/account-feedback';
-import { AccountSecurity } from '@/views/account-security';
 import { Chat, ChatListButton, User } from '@/views/chat';
-import { ChatList } from '@/views/chat-list';
-import { FilePreView } from '@/views/file-preview';
-import { Login } from '@/views/login';
 import { HeaderClose, headerBackOptions, type RootStackParamList } from '@/views/navigation';
-import { VerifyCode } from '@/views/verify-code';
-import { WebView } from '@/views/web-view';
 import { Welcome } from '@/views/welcome';
+
+import {
+  Account,
+  AccountFeedback,
+  AccountSecurity,
+  ChatList,
+  FilePreView,
+  Login,
+  VerifyCode,
+  WebView,
+} from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
