@@ -10,6 +10,7 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { renderProbe } from '@/utils/render-probe';
 
+import { flushDrawings } from '../math/drawings';
 import { AnswerStreaming } from '../math/streaming';
 import { drawBlock } from './engine';
 import { grownLeaf, lastRun } from './grown-leaf';
@@ -113,6 +114,8 @@ function useFollow(
       cancel();
       drawnAt = Date.now();
       shown.show(text, shown.lex(text));
+      // Formula drawings done meanwhile join this commit.
+      flushDrawings();
       shown.notify();
     };
     // The pieces drawn are on screen once this frame's work is done.

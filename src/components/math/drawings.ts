@@ -1,5 +1,6 @@
 import { formulaConverter } from './converter';
 import type { Drawing, FormulaJob } from './drawing-types';
+import { beforeNextFrame } from './frame';
 
 // Drawn once per source and kept: a formula scrolled back into view, or drawn again by a growing
 // answer, costs a look-up. Oldest first, so the first kept is the first let go.
@@ -9,6 +10,11 @@ const drawings = new Map<string, Drawing>();
 const unavailable = new Map<string, Drawing>();
 const asked = new Set<string>();
 const watchers = new Map<string, Set<() => void>>();
+// Drawings done since the last frame. Their formulas hear of them together, before the next
+// frame or with the stream's own redraw, whichever comes first: one commit for all of them, not
+// one each as the worker's replies come in.
+const arrived = new Set<string>();
+let callOff: (() => void) | undefined;
 
 export const drawingKey = ({ tex, display }: FormulaJob) =>
   `${display ? 'display' : 'inline'}:${tex}`;
@@ -36,8 +42,25 @@ function settle(key: string, drawing: Drawing, kept: boolean) {
   } else {
     unavailable.set(key, drawing);
   }
-  // Only the formulas showing this source draw again, not the answer around them.
-  watchers.get(key)?.forEach((listener) => listener());
+  arrived.add(key);
+  callOff ??= beforeNextFrame(tellArrived);
+}
+
+function tellArrived() {
+  callOff = undefined;
+  const keys = [...arrived];
+  arrived.clear();
+  // Only the formulas showing these sources draw again, not the answer around them.
+  for (const key of keys) watchers.get(key)?.forEach((listener) => listener());
+}
+
+/**
+ * Tells the formulas whose drawings came since the last frame now: called by a redraw of the
+ * stream, so that they are drawn in its commit.
+ */
+export function flushDrawings(): void {
+  callOff?.();
+  tellArrived();
 }
 
 /** Has the formula converted, once: a formula done or under way is not asked for again. */
