@@ -1,19 +1,18 @@
-import type { CSSProperties } from 'react';
+import { createElement, type CSSProperties, type ReactNode } from 'react';
 
-import { artSize, viewBox, type Art } from './art';
-import { artMarkup } from './art-markup';
+import { artSize, viewBox, type ArtNode } from './art';
 import type { ArtViewProps } from './art-view';
 
 export type { ArtViewProps } from './art-view';
 
-// A drawing's markup, made once for each drawing kept.
-const markups = new WeakMap<Art, { __html: string }>();
-
-function markupOf(art: Art) {
-  let markup = markups.get(art);
-  if (!markup) markups.set(art, (markup = { __html: artMarkup(art.nodes) }));
-  return markup;
-}
+const artElements = (nodes: ArtNode[]): ReactNode[] =>
+  nodes.map((node, index) =>
+    createElement(
+      node.tag,
+      { key: index, ...node.props },
+      node.tag === 'text' ? node.text : artElements(node.children),
+    ),
+  );
 
 /**
  * A formula drawn as the page's own vector element: the browser sets it on the text's baseline
@@ -31,14 +30,9 @@ export function ArtView({ art, color, label, inline }: ArtViewProps) {
   };
   return (
     <span role="img" aria-label={label} style={frame}>
-      <svg
-        width={width}
-        height={height}
-        viewBox={viewBox(art)}
-        style={svgStyle}
-        aria-hidden
-        dangerouslySetInnerHTML={markupOf(art)}
-      />
+      <svg width={width} height={height} viewBox={viewBox(art)} style={svgStyle} aria-hidden>
+        {artElements(art.nodes)}
+      </svg>
     </span>
   );
 }
