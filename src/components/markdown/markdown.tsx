@@ -10,7 +10,7 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { renderProbe } from '@/utils/render-probe';
 
-import { flushDrawings } from '../math/drawings';
+import { flushDrawings, holdDrawingsForRedraws } from '../math/drawings';
 import { AnswerStreaming } from '../math/streaming';
 import { drawBlock } from './engine';
 import { grownLeaf, lastRun } from './grown-leaf';
@@ -144,9 +144,11 @@ function useFollow(
     };
     follow();
     const stop = live.listen(follow);
+    const release = holdDrawingsForRedraws();
     return () => {
       stop();
       cancel();
+      release();
     };
   }, [live, shown, tail, box]);
 }

@@ -10,11 +10,16 @@ const drawings = new Map<string, Drawing>();
 const unavailable = new Map<string, Drawing>();
 const asked = new Set<string>();
 const watchers = new Map<string, Set<() => void>>();
-// Drawings done since the last frame. Their formulas hear of them together, before the next
+// Drawings done since their formulas last heard. They hear of them together, before the next
 // frame or with the stream's own redraw, whichever comes first: one commit for all of them, not
 // one each as the worker's replies come in.
 const arrived = new Set<string>();
 let callOff: (() => void) | undefined;
+// While a stream is followed, its redraws come a few times a second and draw its open block
+// anyway, where the formulas just done are: their drawings wait for the next one, this long at
+// most, and cost no commit of their own.
+export const HELD_MS = 300;
+let streams = 0;
 
 export const drawingKey = ({ tex, display }: FormulaJob) =>
   `${display ? 'display' : 'inline'}:${tex}`;
@@ -43,7 +48,7 @@ function settle(key: string, drawing: Drawing, kept: boolean) {
     unavailable.set(key, drawing);
   }
   arrived.add(key);
-  callOff ??= beforeNextFrame(tellArrived);
+  callOff ??= beforeNextFrame(tellArrived, streams > 0 ? HELD_MS : 0);
 }
 
 function tellArrived() {
@@ -74,4 +79,17 @@ export function askDrawing(job: FormulaJob): void {
     (error: unknown) =>
       settle(key, { error: error instanceof Error ? error.message : String(error) }, false),
   );
+}
+
+/**
+ * Says that a stream is being followed, and will call `flushDrawings` as it redraws; returns the
+ * way to say it no longer is.
+ */
+export function holdDrawingsForRedraws(): () => void {
+  streams += 1;
+  let held = true;
+  return () => {
+    if (held) streams -= 1;
+    held = false;
+  };
 }

@@ -1,6 +1,14 @@
 import type { Converter, Drawing, FormulaJob } from '../drawing-types';
-import { askDrawing, drawingKey, drawingNow, flushDrawings, watchDrawing } from '../drawings';
-import { pendingFrames, runFrames } from './manual-frame';
+import {
+  askDrawing,
+  drawingKey,
+  drawingNow,
+  flushDrawings,
+  HELD_MS,
+  holdDrawingsForRedraws,
+  watchDrawing,
+} from '../drawings';
+import { pendingFrames, pendingWaits, runFrames } from './manual-frame';
 
 // Each conversion asked for, settled by the test.
 const asked: { job: FormulaJob; done: (drawing: Drawing) => void; fail: (error: Error) => void }[] =
@@ -107,6 +115,26 @@ describe('drawings that come between frames', () => {
     runFrames();
     expect(heard).toHaveLength(3);
     stop();
+  });
+
+  it.each([
+    { name: 'no stream followed: the next frame', streams: 0, released: 0, wait: 0 },
+    {
+      name: 'a stream followed: its next redraw, or a frame a little later',
+      streams: 1,
+      released: 0,
+      wait: HELD_MS,
+    },
+    { name: 'two followed, one done', streams: 2, released: 1, wait: HELD_MS },
+    { name: 'a stream no longer followed, told it twice', streams: 1, released: 2, wait: 0 },
+  ])('wait for $name', async ({ name, streams, released, wait }) => {
+    const holds = Array.from({ length: streams }, holdDrawingsForRedraws);
+    for (let n = 0; n < released; n += 1) holds[0]();
+    const { stop } = await arrive(name.replace(/\W/g, ''));
+    expect(pendingWaits()).toEqual([wait]);
+    runFrames();
+    stop();
+    holds.forEach((release) => release());
   });
 
   it('tells nobody of a drawing whose formula went before it came, and keeps it', async () => {

@@ -6,9 +6,10 @@ import { theme } from '@/theme';
 
 import { Markdown, type TextSource } from '../../markdown';
 import * as engine from '../../markdown/engine';
+import { HELD_MS } from '../drawings';
 import { waitingSource } from '../formula';
 import * as tex from '../tex';
-import { pendingFrames, runFrames } from './manual-frame';
+import { pendingFrames, pendingWaits, runFrames } from './manual-frame';
 import { pendingSlices, runSlices } from './manual-idle';
 
 jest.mock('../idle', () => jest.requireActual('./manual-idle'));
@@ -117,15 +118,22 @@ describe('drawings done between frames', () => {
 
   it("join the stream's redraw, in its commit, and ask for no frame of their own", async () => {
     const { source, grow } = growingText(content.replaceAll('batch', 'joined'));
-    const { commits } = counted(<Markdown content="" live={source} streaming />);
+    const { commits, unmount } = counted(<Markdown content="" live={source} streaming />);
     await runSlices(Infinity, { frames: false });
-    expect(pendingFrames()).toBe(1);
+    // Held for the stream's redraw, a frame a little later at most.
+    expect(pendingWaits()).toEqual([HELD_MS]);
     const before = commits.count;
     grow('\n\n下一段');
     expect(commits.count).toBe(before + 1);
     expect(screen.getByText('下一段')).toBeTruthy();
     expect(drawn).toEqual(labels.map((label) => label.replace('batch', 'joined')));
     expect(pendingFrames()).toBe(0);
+
+    // Once the stream is no longer followed, drawings come in the next frame.
+    unmount();
+    render(<Markdown content={'$g_{after}$'} />);
+    await runSlices(Infinity, { frames: false });
+    expect(pendingWaits()).toEqual([0]);
   });
 
   it('are harmless for a formula gone before they come', async () => {
