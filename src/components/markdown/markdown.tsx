@@ -10,6 +10,7 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { renderProbe } from '@/utils/render-probe';
 
+import { flushDrawings, holdDrawingsForRedraws } from '../math/drawings';
 import { AnswerStreaming } from '../math/streaming';
 import { drawnAlike } from './drawn-alike';
 import { drawBlock } from './engine';
@@ -116,6 +117,8 @@ function useFollow(
       drawnAt = Date.now();
       uncoloured = false;
       shown.show(text, shown.lex(text));
+      // Formula drawings done meanwhile join this commit.
+      flushDrawings();
       shown.notify();
     };
     const drawLater = (wait: number) => {
@@ -150,9 +153,11 @@ function useFollow(
     };
     follow();
     const stop = live.listen(follow);
+    const release = holdDrawingsForRedraws();
     return () => {
       stop();
       cancel();
+      release();
     };
   }, [live, shown, tail, box]);
 }

@@ -1,10 +1,10 @@
-import { memo, useContext, useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useContext } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/theme';
 
-import { artSize, type Art } from './art';
 import { ArtView } from './art-view';
+import { DisplayLine } from './display-line';
 import { useDrawing } from './drawing';
 import { AnswerStreaming } from './streaming';
 
@@ -83,39 +83,10 @@ function Unfinished({ raw, display }: Omit<SourceProps, 'open'>) {
   return display ? <Text style={styles.text}>{raw}</Text> : <Text>{raw}</Text>;
 }
 
-/**
- * A display formula's line, centred, scrolling sideways only when the drawing is wider than the
- * line. A browser composites every scroller on the page for each frame it draws, so an answer of
- * many formulas, each in a scroller, would cost more per frame the longer it grew.
- */
-function DisplayLine({ art, children }: { art: Art; children: ReactNode }) {
-  const [lineWidth, setLineWidth] = useState<number>();
-  const onLayout = (event: LayoutChangeEvent) => setLineWidth(event.nativeEvent.layout.width);
-  const wide = lineWidth !== undefined && artSize(art).width > lineWidth;
-  return (
-    <View style={[styles.display, styles.line, !wide && styles.middle]} onLayout={onLayout}>
-      {wide ? (
-        <ScrollView
-          horizontal
-          contentContainerStyle={styles.centred}
-          showsHorizontalScrollIndicator
-        >
-          {children}
-        </ScrollView>
-      ) : (
-        children
-      )}
-    </View>
-  );
-}
-
 const mono = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 const styles = StyleSheet.create({
   display: { marginVertical: theme.space.xs },
-  line: { width: '100%' },
-  middle: { alignItems: 'center' },
-  centred: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   start: { flexGrow: 1 },
   waiting: { ...theme.text.message, color: theme.colors.tips },
   text: { ...theme.text.message, color: theme.colors.text },

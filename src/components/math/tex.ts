@@ -12,6 +12,7 @@ import { mathjax } from 'mathjax-full/js/mathjax.js';
 import { SVG } from 'mathjax-full/js/output/svg.js';
 
 import type { Art, ArtNode, ArtTag } from './art';
+import { flattenArt } from './flatten';
 
 const adaptor = liteAdaptor();
 RegisterHTMLHandler(adaptor);
@@ -95,5 +96,5 @@ export function drawTex(tex: string, display: boolean): Art {
     throw new Error('MathJax drew no picture');
   }
   const [left, top, width, height] = box;
-  return { box: { left, top, width, height }, nodes: artNodes(svg.children) };
+  return { box: { left, top, width, height }, nodes: flattenArt(artNodes(svg.children)) };
 }

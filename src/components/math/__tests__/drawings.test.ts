@@ -1,9 +1,19 @@
 import type { Converter, Drawing, FormulaJob } from '../drawing-types';
-import { askDrawing, drawingKey, drawingNow, watchDrawing } from '../drawings';
+import {
+  askDrawing,
+  drawingKey,
+  drawingNow,
+  flushDrawings,
+  HELD_MS,
+  holdDrawingsForRedraws,
+  watchDrawing,
+} from '../drawings';
+import { pendingFrames, pendingWaits, runFrames } from './manual-frame';
 
 // Each conversion asked for, settled by the test.
 const asked: { job: FormulaJob; done: (drawing: Drawing) => void; fail: (error: Error) => void }[] =
   [];
+jest.mock('../frame', () => jest.requireActual('./manual-frame'));
 jest.mock('../converter', () => ({
   formulaConverter: ((job) =>
     new Promise((done, fail) => asked.push({ job, done, fail }))) as Converter,
@@ -43,6 +53,7 @@ describe('kept drawings', () => {
     askDrawing(job);
     asked[0].done(drawingOf(job.tex));
     await settle();
+    runFrames();
     expect(one).toHaveBeenCalledTimes(1);
     expect(other).not.toHaveBeenCalled();
     stop();
@@ -71,5 +82,66 @@ describe('kept drawings', () => {
     askDrawing(job);
     expect(asked).toHaveLength(2);
     expect(drawingNow(drawingKey(job))).toBeUndefined();
+  });
+});
+
+describe('drawings that come between frames', () => {
+  /** Watches three new formulas, asks for them, and has the converter reply to each. */
+  async function arrive(name: string) {
+    const jobs = ['a', 'b', 'c'].map((letter) => ({ tex: `${letter}_{${name}}`, display: false }));
+    const heard: string[] = [];
+    const stops = jobs.map((job) =>
+      watchDrawing(drawingKey(job), () => heard.push(`${job.tex}:${pendingFrames()}`)),
+    );
+    jobs.forEach(askDrawing);
+    asked.forEach(({ job, done }) => done(drawingOf(job.tex)));
+    await settle();
+    return { jobs, heard, stop: () => stops.forEach((stop) => stop()) };
+  }
+
+  it.each([
+    { name: 'are told together in the next frame', tell: runFrames },
+    { name: "are told at once by the stream's redraw, its frame called off", tell: flushDrawings },
+  ])('$name', async ({ name, tell }) => {
+    const { heard, stop } = await arrive(name);
+    // One frame asked for, however many came; nobody told yet.
+    expect(pendingFrames()).toBe(1);
+    expect(heard).toEqual([]);
+    tell();
+    expect(heard).toEqual([`a_{${name}}:0`, `b_{${name}}:0`, `c_{${name}}:0`]);
+    expect(pendingFrames()).toBe(0);
+    // Told once: a later frame or redraw tells nobody again.
+    flushDrawings();
+    runFrames();
+    expect(heard).toHaveLength(3);
+    stop();
+  });
+
+  it.each([
+    { name: 'no stream followed: the next frame', streams: 0, released: 0, wait: 0 },
+    {
+      name: 'a stream followed: its next redraw, or a frame a little later',
+      streams: 1,
+      released: 0,
+      wait: HELD_MS,
+    },
+    { name: 'two followed, one done', streams: 2, released: 1, wait: HELD_MS },
+    { name: 'a stream no longer followed, told it twice', streams: 1, released: 2, wait: 0 },
+  ])('wait for $name', async ({ name, streams, released, wait }) => {
+    const holds = Array.from({ length: streams }, holdDrawingsForRedraws);
+    for (let n = 0; n < released; n += 1) holds[0]();
+    const { stop } = await arrive(name.replace(/\W/g, ''));
+    expect(pendingWaits()).toEqual([wait]);
+    runFrames();
+    stop();
+    holds.forEach((release) => release());
+  });
+
+  it('tells nobody of a drawing whose formula went before it came, and keeps it', async () => {
+    const { jobs, heard, stop } = await arrive('gone');
+    stop();
+    runFrames();
+    expect(heard).toEqual([]);
+    expect(drawingNow(drawingKey(jobs[0]))).toEqual(drawingOf(jobs[0].tex));
   });
 });

@@ -1,15 +1,19 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Profiler, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { theme } from '@/theme';
 
-import { Markdown } from '../../markdown';
+import { Markdown, type TextSource } from '../../markdown';
 import * as engine from '../../markdown/engine';
+import { HELD_MS } from '../drawings';
 import { waitingSource } from '../formula';
 import * as tex from '../tex';
+import { pendingFrames, pendingWaits, runFrames } from './manual-frame';
 import { pendingSlices, runSlices } from './manual-idle';
 
 jest.mock('../idle', () => jest.requireActual('./manual-idle'));
+jest.mock('../frame', () => jest.requireActual('./manual-frame'));
 
 // Every drawing the views are asked for, by the formula it names.
 const drawn: string[] = [];
@@ -67,6 +71,98 @@ describe('a formula drawn outside the commit', () => {
     expect(screen.getByLabelText('r_{kept}')).toBeTruthy();
     expect(pendingSlices()).toBe(0);
     expect(convert).not.toHaveBeenCalled();
+  });
+});
+
+/** The views, with the commits that drew them counted. */
+function counted(node: ReactNode) {
+  const commits = { count: 0 };
+  const view = render(
+    <Profiler id="answer" onRender={() => (commits.count += 1)}>
+      {node}
+    </Profiler>,
+  );
+  return { ...view, commits };
+}
+
+/** A text that grows outside React, as a streaming answer's store does. */
+function growingText(text: string) {
+  const listeners = new Set<() => void>();
+  const source: TextSource = {
+    read: () => text,
+    listen: (onChange) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+  };
+  const grow = (more: string) => {
+    text += more;
+    act(() => listeners.forEach((listener) => listener()));
+  };
+  return { source, grow };
+}
+
+describe('drawings done between frames', () => {
+  const content = '有 $a_{batch}$、$b_{batch}$ 和 $c_{batch}$。';
+  const labels = ['a_{batch}', 'b_{batch}', 'c_{batch}'];
+
+  it('are drawn in one commit, in the frame after them', async () => {
+    const { commits } = counted(<Markdown content={content} />);
+    await runSlices(Infinity, { frames: false });
+    expect(screen.queryAllByRole('image')).toHaveLength(0);
+    const before = commits.count;
+    act(runFrames);
+    expect(commits.count).toBe(before + 1);
+    expect(drawn).toEqual(labels);
+  });
+
+  it("join the stream's redraw, in its commit, and ask for no frame of their own", async () => {
+    const { source, grow } = growingText(content.replaceAll('batch', 'joined'));
+    const { commits, unmount } = counted(<Markdown content="" live={source} streaming />);
+    await runSlices(Infinity, { frames: false });
+    // Held for the stream's redraw, a frame a little later at most.
+    expect(pendingWaits()).toEqual([HELD_MS]);
+    const before = commits.count;
+    grow('\n\n下一段');
+    expect(commits.count).toBe(before + 1);
+    expect(screen.getByText('下一段')).toBeTruthy();
+    expect(drawn).toEqual(labels.map((label) => label.replace('batch', 'joined')));
+    expect(pendingFrames()).toBe(0);
+
+    // Once the stream is no longer followed, drawings come in the next frame.
+    unmount();
+    render(<Markdown content={'$g_{after}$'} />);
+    await runSlices(Infinity, { frames: false });
+    expect(pendingWaits()).toEqual([0]);
+  });
+
+  it('are harmless for a formula gone before they come', async () => {
+    const error = jest.spyOn(console, 'error');
+    const { unmount } = render(<Markdown content={'$d_{gone}$'} />);
+    await runSlices(2, { frames: false });
+    unmount();
+    act(runFrames);
+    expect(error).not.toHaveBeenCalled();
+    expect(drawn).toEqual([]);
+  });
+});
+
+describe('a finished formula in a block that grows', () => {
+  it.each([
+    { name: 'an inline one, as its paragraph grows', start: '先看 $e_{kept}$ 再', more: '往下写' },
+    {
+      name: 'a display one, as the item around it grows',
+      start: '1. 如下\n\n   $$f_{kept}$$\n\n   然后',
+      more: '继续',
+    },
+  ])('is not drawn again: $name', async ({ start, more }) => {
+    const { rerender } = render(<Markdown content={start} streaming />);
+    await runSlices();
+    expect(drawn).toHaveLength(1);
+    rerender(<Markdown content={start + more} streaming />);
+    rerender(<Markdown content={`${start + more}，再${more}`} streaming />);
+    expect(screen.getByText(new RegExp(`${more}$`))).toBeTruthy();
+    expect(drawn).toHaveLength(1);
   });
 });
 

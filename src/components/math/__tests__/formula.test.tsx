@@ -10,6 +10,7 @@ import * as tex from '../tex';
 import { runSlices } from './manual-idle';
 
 jest.mock('../idle', () => jest.requireActual('./manual-idle'));
+jest.mock('../frame', () => jest.requireActual('./manual-frame'));
 
 // Every drawing the views are asked for, by the formula it names.
 const drawn: string[] = [];
