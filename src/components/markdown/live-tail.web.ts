@@ -65,5 +65,5 @@ export function createLiveTail(): LiveTail {
     return true;
   };
 
-  return { redrawMs: REDRAW_MS, append, settle };
+  return { redrawMs: REDRAW_MS, drawsAside: true, append, settle };
 }
