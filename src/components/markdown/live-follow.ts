@@ -62,7 +62,7 @@ export function createLiveFollow(
     asked = undefined;
     version += 1;
     for (const listener of listeners) listener();
-    renderProbe().committed();
+    renderProbe().committed(text.length);
   };
 
   const drawLater = (wait: number) => {
@@ -91,7 +91,7 @@ export function createLiveFollow(
       drawLater(wait);
       if (end <= was.length || !append(text.slice(0, end))) return;
     }
-    renderProbe().committed();
+    renderProbe().committed(shown.text().length);
   };
 
   return {
@@ -113,7 +113,7 @@ export function createLiveFollow(
       if (!live) return;
       shown.show(drawn.text, drawn.split);
       follow();
-      if (mine && shown.text() === live.read()) renderProbe().committed();
+      if (mine) renderProbe().committed(shown.text().length);
     },
     start(source: TextSource) {
       live = source;
