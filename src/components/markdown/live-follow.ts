@@ -109,7 +109,12 @@ export function createLiveFollow(
     committed(drawn: Draw) {
       tail.settle();
       const mine = drawn === asked;
-      if (mine) asked = undefined;
+      if (mine) {
+        asked = undefined;
+        // The wait runs from the commit: a draw that took long to render still leaves the text
+        // that long to be appended, not drawn.
+        drawnAt = Date.now();
+      }
       if (!live) return;
       shown.show(drawn.text, drawn.split);
       follow();
