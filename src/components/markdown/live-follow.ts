@@ -31,12 +31,14 @@ export function createLiveFollow(
   let live: TextSource | undefined;
   let drawnAt = -Infinity;
   let later: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | undefined;
   // Code appended plain is drawn again with its colours when a draw is next allowed.
   let uncoloured = false;
 
   const cancel = () => {
     clearTimeout(later);
-    later = undefined;
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    later = frame = undefined;
   };
 
   const append = (text: string) => {
@@ -66,11 +68,14 @@ export function createLiveFollow(
   };
 
   const drawLater = (wait: number) => {
+    // Drawn in a frame, as the pieces are: the list follows its growth before that paint.
     later ??= setTimeout(() => {
-      later = undefined;
-      renderProbe().redrawing();
-      if (uncoloured && live?.read() === shown.text()) draw(shown.text());
-      else follow();
+      frame = requestAnimationFrame(() => {
+        later = frame = undefined;
+        renderProbe().redrawing();
+        if (uncoloured && live?.read() === shown.text()) draw(shown.text());
+        else follow();
+      });
     }, wait);
   };
 
