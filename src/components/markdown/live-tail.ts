@@ -9,6 +9,11 @@ export type LiveTail = {
    */
   redrawMs: number;
   /**
+   * Whether a draw is rendered aside, in a transition, while the page still shows what it shows
+   * (and takes nothing appended) until it is committed; else it is rendered at once.
+   */
+  drawsAside: boolean;
+  /**
    * Appends `delta` when the views' last run now shows `shown`; false when it cannot. Code is
    * drawn in runs of colour: its last one shows the end of `shown`, and the delta goes after it,
    * plain.
@@ -19,5 +24,5 @@ export type LiveTail = {
 };
 
 export function createLiveTail(): LiveTail {
-  return { redrawMs: 0, append: () => false, settle: () => undefined };
+  return { redrawMs: 0, drawsAside: false, append: () => false, settle: () => undefined };
 }

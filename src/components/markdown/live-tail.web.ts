@@ -4,6 +4,10 @@ export type { LiveTail } from './live-tail';
 
 // A few times a second: the growing run takes the text of every frame meanwhile.
 const REDRAW_MS = 250;
+// Rendered aside, a draw's commit lands in a task of its own, and the list follows the growth
+// only in the next frame: a script reading the list in that frame's callbacks sees it behind.
+// Drawn at once, in a frame, until the list follows a commit itself.
+const DRAWS_ASIDE = false;
 
 const lastNode = (box: Node) => {
   let node = box;
@@ -65,5 +69,5 @@ export function createLiveTail(): LiveTail {
     return true;
   };
 
-  return { redrawMs: REDRAW_MS, append, settle };
+  return { redrawMs: REDRAW_MS, drawsAside: DRAWS_ASIDE, append, settle };
 }

@@ -1,23 +1,13 @@
-import {
-  memo,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type RefObject,
-} from 'react';
+import { memo, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { renderProbe } from '@/utils/render-probe';
-
-import { flushDrawings, holdDrawingsForRedraws } from '../math/drawings';
 import { AnswerStreaming } from '../math/streaming';
 import { drawnAlike } from './drawn-alike';
 import { drawBlock } from './engine';
-import { grownTail } from './grown-leaf';
-import { createLiveTail, type LiveTail } from './live-tail';
+import { createLiveFollow, type Draw } from './live-follow';
+import { createLiveTail } from './live-tail';
 import type { Token } from './marked';
-import { createShownText, type ShownText, type TextSource } from './shown-text';
+import { createShownText, type TextSource } from './shown-text';
 
 export { oneDark } from './code-colors';
 export type { CodeColor, CodeRun } from './code-colors';
@@ -84,84 +74,6 @@ const MarkdownSpan = memo(function MarkdownSpan({ tokens, links }: GroupProps) {
   return <View>{chunks(tokens, links, BLOCK_GROUP, MarkdownGroup)}</View>;
 }, sameBlocks);
 
-/** Follows a live text: appends to the last run when that is all that changed, else draws. */
-function useFollow(
-  live: TextSource | undefined,
-  shown: ShownText,
-  tail: LiveTail,
-  box: RefObject<View | null>,
-) {
-  useLayoutEffect(() => {
-    if (!live) return undefined;
-    let drawnAt = -Infinity;
-    let later: ReturnType<typeof setTimeout> | undefined;
-    let frame: number | undefined;
-    const cancel = () => {
-      clearTimeout(later);
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      later = frame = undefined;
-    };
-    // Code appended plain is drawn again with its colours when a draw is next allowed.
-    let uncoloured = false;
-    const append = (text: string) => {
-      const before = shown.snapshot();
-      const after = shown.lex(text);
-      const growth = grownTail(before, after);
-      if (!growth || !tail.append(box.current, growth.run, growth.delta, growth.code)) return false;
-      shown.show(text, after);
-      uncoloured ||= growth.code;
-      return true;
-    };
-    const draw = (text: string) => {
-      cancel();
-      drawnAt = Date.now();
-      uncoloured = false;
-      shown.show(text, shown.lex(text));
-      // Formula drawings done meanwhile join this commit.
-      flushDrawings();
-      shown.notify();
-    };
-    const drawLater = (wait: number) => {
-      // Drawn in a frame, as the pieces are: the list follows its growth before that paint.
-      later ??= setTimeout(() => {
-        frame = requestAnimationFrame(() => {
-          later = frame = undefined;
-          renderProbe().redrawing();
-          if (uncoloured && live.read() === shown.text()) {
-            draw(shown.text());
-            renderProbe().committed();
-          } else follow();
-        });
-      }, wait);
-    };
-    // The pieces drawn are on screen once this frame's work is done.
-    const follow = () => {
-      const text = live.read();
-      const was = shown.text();
-      if (text === was) return;
-      const wait = drawnAt + tail.redrawMs - Date.now();
-      if (append(text)) {
-        if (uncoloured) drawLater(Math.max(wait, 0));
-      } else if (wait <= 0) {
-        draw(text);
-      } else {
-        const end = text.indexOf('\n', was.length);
-        drawLater(wait);
-        if (end <= was.length || !append(text.slice(0, end))) return;
-      }
-      renderProbe().committed();
-    };
-    follow();
-    const stop = live.listen(follow);
-    const release = holdDrawingsForRedraws();
-    return () => {
-      stop();
-      cancel();
-      release();
-    };
-  }, [live, shown, tail, box]);
-}
-
 /**
  * Markdown text with the app's link and code handling. A streamed answer grows by a few
  * characters at a time: only its open tail is lexed and drawn again, and while the tail's last
@@ -173,13 +85,19 @@ export const Markdown = memo(function Markdown({
   live,
 }: MarkdownProps) {
   const box = useRef<View>(null);
+  const [, drawAside] = useReducer((count: number) => count + 1, 0);
   const [shown] = useState(() => createShownText(live?.read() ?? content, streaming));
-  const [tail] = useState(createLiveTail);
-  shown.take(live ? live.read() : content, streaming);
-  const { tokens, links } = useSyncExternalStore(shown.subscribe, shown.snapshot, shown.snapshot);
-  // Drawn again: the views hold all of the text now, and what was appended goes.
-  useLayoutEffect(() => tail.settle());
-  useFollow(live, shown, tail, box);
+  const [follow] = useState(() =>
+    createLiveFollow(shown, createLiveTail(), () => box.current, drawAside),
+  );
+  useSyncExternalStore(follow.subscribe, follow.version, follow.version);
+  const drawn: Draw = live
+    ? follow.toDraw()
+    : { text: content, split: shown.take(content, streaming) };
+  const { tokens, links } = drawn.split;
+  // Drawn again: the views hold all of the text they were given, and what was appended goes.
+  useLayoutEffect(() => follow.committed(drawn));
+  useLayoutEffect(() => (live ? follow.start(live) : undefined), [live, follow]);
   return (
     <AnswerStreaming.Provider value={streaming}>
       <View ref={box} style={styles.column}>

@@ -41,6 +41,8 @@ let pending: Pending[] = [];
 let arrival = 0;
 let drawStart: number | undefined;
 let committing = false;
+// The longest text a commit under way shows.
+let shownUpTo = 0;
 
 const record: BenchRecord | undefined = typeof window !== 'undefined' ? makeRecord() : undefined;
 
@@ -61,6 +63,7 @@ function makeRecord(): BenchRecord {
       made.formulas = { worker: 0, idle: 0 };
       pending = [];
       drawStart = undefined;
+      shownUpTo = 0;
     },
   };
   host.__bench = made;
@@ -117,19 +120,25 @@ export function benchRedrawing(): void {
 
 /**
  * A row's commit is under way: once the whole commit has run (the list measures its rows in its
- * own layout effects, after the rows'), every piece applied before it is on screen.
+ * own layout effects, after the rows'), every piece applied before it is on screen, or those up
+ * to `length` when the view shows only that much of the text yet.
  */
-export function benchCommitted(): void {
-  if (!record || pending.length === 0 || committing) return;
+export function benchCommitted(length = Infinity): void {
+  if (!record || pending.length === 0) return;
+  shownUpTo = Math.max(shownUpTo, length);
+  if (committing) return;
   committing = true;
   queueMicrotask(() => {
     committing = false;
     const committed = performance.now();
     const drawn = drawStart ?? committed;
-    for (const piece of pending) {
-      record.pieces.push({ ...piece, drawn, committed, shared: pending.length });
+    const shown = pending.filter((piece) => piece.length <= shownUpTo);
+    for (const piece of shown) {
+      record.pieces.push({ ...piece, drawn, committed, shared: shown.length });
     }
-    pending = [];
+    pending = pending.filter((piece) => piece.length > shownUpTo);
+    shownUpTo = 0;
+    // The pieces left wait for a later draw: its work starts when it does.
     drawStart = undefined;
   });
 }

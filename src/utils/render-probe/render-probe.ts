@@ -17,8 +17,8 @@ export type RenderProbe = {
   drawing: () => void;
   /** A draw held back for a while starts now: the wait before it was idle time, not its work. */
   redrawing: () => void;
-  /** A row's commit is under way. */
-  committed: () => void;
+  /** A row's commit is under way; it shows the answer's text up to `length` units (or all). */
+  committed: (length?: number) => void;
   rowRendered: (id: string) => void;
   /** A formula was converted: in the browser's worker, or in an idle slice of this thread. */
   formulaConverted: (where: 'worker' | 'idle') => void;

@@ -134,6 +134,41 @@ describe('render timings', () => {
     now.mockRestore();
   });
 
+  it('pair a piece the view does not show yet with the later commit that shows it', async () => {
+    const bench = load();
+    const now = jest.spyOn(performance, 'now');
+    const at = (ms: number) => now.mockReturnValueOnce(ms);
+    const commitEnds = () => new Promise<void>((done) => queueMicrotask(done));
+
+    for (const [arrived, length] of [
+      [10, 2],
+      [12, 4],
+      [14, 6],
+    ]) {
+      at(arrived);
+      bench.benchArrived();
+      at(arrived + 1);
+      bench.benchApplied(length);
+    }
+    at(16);
+    bench.benchDrawing();
+    // The view shows the text up to 4 units; the row's own probe says nothing of its length.
+    bench.benchCommitted(4);
+    at(20);
+    await commitEnds();
+    at(40);
+    bench.benchRedrawing();
+    bench.benchCommitted(6);
+    at(45);
+    await commitEnds();
+
+    expect(host.__bench?.pieces).toEqual([
+      { length: 2, arrived: 10, handled: 1, drawn: 16, committed: 20, shared: 2 },
+      { length: 4, arrived: 12, handled: 1, drawn: 16, committed: 20, shared: 2 },
+      { length: 6, arrived: 14, handled: 1, drawn: 40, committed: 45, shared: 1 },
+    ]);
+  });
+
   it('let the naive run draw and record for its time from its first piece, then nothing', () => {
     host.__benchNaive = true;
     host.__benchNaiveMs = 100;

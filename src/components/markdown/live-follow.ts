@@ -1,0 +1,150 @@
+import { startTransition } from 'react';
+
+import { renderProbe } from '@/utils/render-probe';
+
+import { flushDrawings, holdDrawingsForRedraws } from '../math/drawings';
+import { grownTail } from './grown-leaf';
+import type { LiveTail } from './live-tail';
+import type { ShownText, TextSource } from './shown-text';
+import type { MarkdownSplit } from './split';
+
+/** A split handed to React to draw, with the text it was made from. */
+export type Draw = { text: string; split: MarkdownSplit };
+
+/**
+ * Follows a live text for one Markdown view: appends to its last run when that is all that
+ * changed, else has the view drawn again, at most once each `tail.redrawMs`.
+ *
+ * Where the tail can append, a draw is rendered aside, as a transition: React renders it in slices
+ * between other tasks while the page goes on showing what it shows, and nothing is appended until
+ * it is committed, since the commit replaces the views that text would go into. `committed` then
+ * takes the views as drawn and catches up with the text that came meanwhile, before the paint.
+ */
+export function createLiveFollow(
+  shown: ShownText,
+  tail: LiveTail,
+  box: () => unknown,
+  aside: () => void,
+) {
+  let version = 0;
+  const listeners = new Set<() => void>();
+  let asked: Draw | undefined;
+  let live: TextSource | undefined;
+  let drawnAt = -Infinity;
+  let later: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | undefined;
+  // Code appended plain is drawn again with its colours when a draw is next allowed.
+  let uncoloured = false;
+
+  const cancel = () => {
+    clearTimeout(later);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    later = frame = undefined;
+  };
+
+  const append = (text: string) => {
+    const before = shown.snapshot();
+    const after = shown.lex(text);
+    const growth = grownTail(before, after);
+    if (!growth || !tail.append(box(), growth.run, growth.delta, growth.code)) return false;
+    shown.show(text, after);
+    uncoloured ||= growth.code;
+    return true;
+  };
+
+  const draw = (text: string) => {
+    cancel();
+    drawnAt = Date.now();
+    uncoloured = false;
+    asked = { text, split: shown.lex(text) };
+    if (tail.drawsAside) {
+      startTransition(() => {
+        // Formula drawings done meanwhile join this draw's commit.
+        flushDrawings();
+        aside();
+      });
+      return;
+    }
+    shown.show(text, asked.split);
+    flushDrawings();
+    asked = undefined;
+    version += 1;
+    for (const listener of listeners) listener();
+    renderProbe().committed(text.length);
+  };
+
+  const drawLater = (wait: number) => {
+    // Drawn in a frame, as the pieces are: the list follows its growth before that paint.
+    later ??= setTimeout(() => {
+      frame = requestAnimationFrame(() => {
+        later = frame = undefined;
+        renderProbe().redrawing();
+        if (uncoloured && live?.read() === shown.text()) draw(shown.text());
+        else follow();
+      });
+    }, wait);
+  };
+
+  // What can be shown now is on screen once this frame's work is done.
+  const follow = () => {
+    if (!live || asked) return;
+    const text = live.read();
+    const was = shown.text();
+    if (text === was) return;
+    const wait = drawnAt + tail.redrawMs - Date.now();
+    if (append(text)) {
+      if (uncoloured) drawLater(Math.max(wait, 0));
+    } else if (wait <= 0) {
+      draw(text);
+      return;
+    } else {
+      const end = text.indexOf('\n', was.length);
+      drawLater(wait);
+      if (end <= was.length || !append(text.slice(0, end))) return;
+    }
+    renderProbe().committed(shown.text().length);
+  };
+
+  return {
+    /** For `useSyncExternalStore`: a draw done at once, where nothing is rendered aside. */
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    version: () => version,
+    /** What a render of the live view draws: the draw asked for, or what the page shows. */
+    toDraw(): Draw {
+      return asked ?? { text: shown.text(), split: shown.snapshot() };
+    },
+    /** React's views now show `drawn`, and nothing appended: follow on from there. */
+    committed(drawn: Draw) {
+      tail.settle();
+      const mine = drawn === asked;
+      if (mine) {
+        asked = undefined;
+        // The wait runs from the commit: a draw that took long to render still leaves the text
+        // that long to be appended, not drawn.
+        drawnAt = Date.now();
+      }
+      if (!live) return;
+      shown.show(drawn.text, drawn.split);
+      follow();
+      if (mine) renderProbe().committed(shown.text().length);
+    },
+    start(source: TextSource) {
+      live = source;
+      follow();
+      const stop = source.listen(follow);
+      const release = holdDrawingsForRedraws();
+      return () => {
+        stop();
+        cancel();
+        release();
+        live = undefined;
+        asked = undefined;
+      };
+    },
+  };
+}
+
+export type LiveFollow = ReturnType<typeof createLiveFollow>;
