@@ -1,5 +1,6 @@
 // The page's own watch of a start, installed before the app's first script. It records the first
-// contentful paint and the moment the chat screen is interactive: the composer's field is on top
+// contentful paint (the page's static frame, where it shows one), the frame of the app's own first
+// contentful render (the first frame after its elements in the root hold text), and the moment the chat screen is interactive: the composer's field is on top
 // at its place (nothing covers it), a character typed into it goes through the app, and the app's
 // next render keeps it (a controlled field the app did not take would be put back).
 export const START_MARK = 'orvi-start-probe';
@@ -9,10 +10,10 @@ export const START_PROBE = `(() => {
   const typed = '测';
   // Lines the page's clock up with a trace's.
   const markAt = performance.mark(${JSON.stringify(START_MARK)}).startTime;
-  const result = { fcp: null, shown: null, interactive: null, markAt };
+  const result = { fcp: null, drawn: null, shown: null, interactive: null, markAt };
   window.__benchStart = result;
   const report = () => {
-    if (result.fcp !== null && result.interactive !== null) window.__benchStartDone(result);
+    if (result.fcp !== null && result.drawn !== null && result.interactive !== null) window.__benchStartDone(result);
   };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -22,6 +23,22 @@ export const START_PROBE = `(() => {
       }
     }
   }).observe({ type: 'paint', buffered: true });
+  // The static frame is not the app's: the app has drawn once an element of its own in the root
+  // holds text, as a first contentful paint of the app alone would count it.
+  const appDrawn = () => {
+    const root = document.getElementById('root');
+    if (!root) return false;
+    return [...root.children].some((child) => child.id !== 'start-shell' && child.textContent.trim());
+  };
+  const drawnWatch = new MutationObserver(() => {
+    if (!appDrawn()) return;
+    drawnWatch.disconnect();
+    requestAnimationFrame((frame) => {
+      result.drawn = frame;
+      report();
+    });
+  });
+  drawnWatch.observe(document, { childList: true, subtree: true, characterData: true });
   const fieldOnTop = () => {
     const field = document.querySelector('[placeholder="' + placeholder + '"]');
     if (!field) return null;
@@ -52,4 +69,10 @@ export const START_PROBE = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-export type StartResult = { fcp: number; shown: number; interactive: number; markAt: number };
+export type StartResult = {
+  fcp: number;
+  drawn: number;
+  shown: number;
+  interactive: number;
+  markAt: number;
+};

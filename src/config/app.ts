@@ -31,7 +31,6 @@ let zone: string | undefined;
  * rather than at start: setting up the date format behind it is a good part of a cold start.
  */
 export function timeZone(): string {
-  zone ??=
-    getCalendars()[0]?.timeZone || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+  zone ??= getCalendars()[0]?.timeZone || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
   return zone;
 }
