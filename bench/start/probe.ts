@@ -1,8 +1,8 @@
 // The page's own watch of a start, installed before the app's first script. It records the first
-// contentful paint (the page's static frame, where it shows one), the frame of the app's own first
-// contentful render (the first frame after its elements in the root hold text), and the moment the chat screen is interactive: the composer's field is on top
-// at its place (nothing covers it), a character typed into it goes through the app, and the app's
-// next render keeps it (a controlled field the app did not take would be put back).
+// contentful paint (the page's static frame, where it shows one), the paint of the app's own first
+// text, and the moment the chat screen is interactive: the composer's field is on top at its place
+// (nothing covers it), a character typed into it goes through the app, and the app's next render
+// keeps it (a controlled field the app did not take would be put back).
 export const START_MARK = 'orvi-start-probe';
 
 export const START_PROBE = `(() => {
@@ -23,20 +23,34 @@ export const START_PROBE = `(() => {
       }
     }
   }).observe({ type: 'paint', buffered: true });
-  // The static frame is not the app's: the app has drawn once an element of its own in the root
-  // holds text, as a first contentful paint of the app alone would count it.
-  const appDrawn = () => {
+  // The static frame is not the app's: the app's first contentful render is the paint of the
+  // first text it puts in the root, timed by the browser (element timing) as it times the page's
+  // first contentful paint.
+  const appText = () => {
     const root = document.getElementById('root');
-    if (!root) return false;
-    return [...root.children].some((child) => child.id !== 'start-shell' && child.textContent.trim());
+    if (!root) return null;
+    for (const child of root.children) {
+      if (child.id === 'start-shell') continue;
+      const walker = document.createTreeWalker(child, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.data.trim()) return node.parentElement;
+      }
+    }
+    return null;
   };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'orvi-app-first' && result.drawn === null) {
+        result.drawn = entry.renderTime || entry.loadTime;
+        report();
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
   const drawnWatch = new MutationObserver(() => {
-    if (!appDrawn()) return;
+    const element = appText();
+    if (!element) return;
     drawnWatch.disconnect();
-    requestAnimationFrame((frame) => {
-      result.drawn = frame;
-      report();
-    });
+    element.setAttribute('elementtiming', 'orvi-app-first');
   });
   drawnWatch.observe(document, { childList: true, subtree: true, characterData: true });
   const fieldOnTop = () => {
