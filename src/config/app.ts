@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 import { getCalendars } from 'expo-localization';
 import { Platform } from 'react-native';
 
+import { browserZone } from './browser-zone';
 import type { EnvName, PlatformName } from './read-settings';
 import { settings } from './settings';
 
@@ -31,6 +32,10 @@ let zone: string | undefined;
  * rather than at start: setting up the date format behind it is a good part of a cold start.
  */
 export function timeZone(): string {
-  zone ??= getCalendars()[0]?.timeZone || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+  zone ??=
+    browserZone() ||
+    getCalendars()[0]?.timeZone ||
+    Intl.DateTimeFormat().resolvedOptions().timeZone ||
+    'UTC';
   return zone;
 }

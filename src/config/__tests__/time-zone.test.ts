@@ -6,16 +6,21 @@ jest.mock('expo-localization', () => ({ getCalendars: jest.fn() }));
 
 type Calendars = jest.Mock<{ timeZone: string | null }[]>;
 
-/** The settings module loaded afresh, with the mocked calendars it will read. */
-function freshConfig() {
+/** The settings module loaded afresh (as the phones or the browser load it), with its calendars. */
+function freshConfig(browser = false) {
   let config: typeof Config | undefined;
   let calendars: Calendars | undefined;
   jest.isolateModules(() => {
+    if (browser) jest.doMock('../browser-zone', () => jest.requireActual('../browser-zone.web'));
     calendars = (require('expo-localization') as { getCalendars: Calendars }).getCalendars;
     config = require('@/config') as typeof Config;
   });
   return { config: config!, calendars: calendars! };
 }
+
+const withTemporal = (zone: string) => {
+  (globalThis as { Temporal?: unknown }).Temporal = { Now: { timeZoneId: () => zone } };
+};
 
 describe('timeZone', () => {
   let dateFormat: jest.SpyInstance;
@@ -24,13 +29,20 @@ describe('timeZone', () => {
     dateFormat = jest.spyOn(Intl, 'DateTimeFormat');
   });
 
-  afterEach(() => dateFormat.mockRestore());
-
-  it('reads nothing of the locale when the settings are imported', () => {
-    const { calendars } = freshConfig();
-    expect(calendars).not.toHaveBeenCalled();
-    expect(dateFormat).not.toHaveBeenCalled();
+  afterEach(() => {
+    dateFormat.mockRestore();
+    delete (globalThis as { Temporal?: unknown }).Temporal;
+    jest.dontMock('../browser-zone');
   });
+
+  it.each([{ browser: false }, { browser: true }])(
+    'reads nothing of the locale when the settings are imported (browser: $browser)',
+    ({ browser }) => {
+      const { calendars } = freshConfig(browser);
+      expect(calendars).not.toHaveBeenCalled();
+      expect(dateFormat).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     { name: "the device's calendar", device: 'Asia/Shanghai', zone: 'Asia/Shanghai' },
@@ -50,5 +62,31 @@ describe('timeZone', () => {
     calendars.mockReturnValue([]);
     dateFormat.mockReturnValue({ resolvedOptions: () => ({}) });
     expect(config.timeZone()).toBe('UTC');
+  });
+
+  it.each([
+    {
+      name: "the browser's Temporal zone, with no date format set up",
+      browser: true,
+      zone: 'Asia/Tokyo',
+    },
+    {
+      name: "the phone's calendar, whatever the engine offers",
+      browser: false,
+      zone: 'Asia/Shanghai',
+    },
+  ])('is $name', ({ browser, zone }) => {
+    withTemporal('Asia/Tokyo');
+    const { config, calendars } = freshConfig(browser);
+    calendars.mockReturnValue([{ timeZone: 'Asia/Shanghai' }]);
+    expect(config.timeZone()).toBe(zone);
+    expect(dateFormat).not.toHaveBeenCalled();
+    expect(calendars).toHaveBeenCalledTimes(browser ? 0 : 1);
+  });
+
+  it("is the browser's date format zone where it has no Temporal", () => {
+    const { config, calendars } = freshConfig(true);
+    calendars.mockReturnValue([{ timeZone: 'Europe/Berlin' }]);
+    expect(config.timeZone()).toBe('Europe/Berlin');
   });
 });

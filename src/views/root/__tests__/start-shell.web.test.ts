@@ -11,13 +11,12 @@ import { startMetrics } from '../start-metrics.web';
 const page = readFileSync(join(__dirname, '../../../../public/index.html'), 'utf8');
 
 /** The page's body with its own script run, with `stored` in localStorage. */
-function open(stored: Record<string, string>) {
+function open(stored: Partial<Record<'visited' | 'access_token', string>>) {
   localStorage.clear();
-  for (const [name, value] of Object.entries(stored)) localStorage.setItem(name, value);
+  for (const [name, value] of Object.entries(stored)) localStorage.setItem(name, value!);
   const parsed = new DOMParser().parseFromString(page, 'text/html');
   document.body.innerHTML = parsed.body.innerHTML;
   for (const script of parsed.body.querySelectorAll('script')) {
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the page's own inline script
     new Function(script.textContent ?? '')();
   }
   return document;
