@@ -232,7 +232,7 @@ export type StartTrace = {
   /** The probe's mark on the page's main thread, and its page time in ms. */
   markName: string;
   markAt: number;
-  /** The frame of the app's own first render, ms. */
+  /** The paint of the app's own first text (its first contentful render), ms. */
   drawn: number;
   interactive: number;
   build: string;
