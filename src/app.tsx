@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Appearance, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,7 +12,14 @@ import { theme, useNavigationTheme } from '@/theme';
 import { ToastHost } from '@/utils/toast';
 import { startTracking } from '@/utils/tracking';
 import { navigationRef, useBrowserKeyboard } from '@/views/navigation';
-import { documentTitle, GestureRoot, linking, onStateChange, RootStack } from '@/views/root';
+import {
+  documentTitle,
+  GestureRoot,
+  linking,
+  onStateChange,
+  RootStack,
+  startMetrics,
+} from '@/views/root';
 
 /** How long the splash stays after the navigator can show its first screen. */
 export const SPLASH_DELAY_MS = 100;
@@ -27,6 +34,7 @@ export default function App() {
   // Only a first run has the welcome screen, and only until it is closed.
   const showWelcome = AppStore.subscribe((state) => !state.visited && state.welcome);
   const splashTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const [metrics] = useState(startMetrics);
   useBrowserKeyboard();
 
   useEffect(() => {
@@ -46,7 +54,7 @@ export default function App() {
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <KeyboardRoot>
           <NavigationContainer
             ref={navigationRef}

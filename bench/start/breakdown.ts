@@ -232,7 +232,8 @@ export type StartTrace = {
   /** The probe's mark on the page's main thread, and its page time in ms. */
   markName: string;
   markAt: number;
-  fcp: number;
+  /** The paint of the app's own first text (its first contentful render), ms. */
+  drawn: number;
   interactive: number;
   build: string;
 };
@@ -240,14 +241,21 @@ export type StartTrace = {
 const msOf = (us: number) => `${(us / 1000).toFixed(0)} ms`;
 
 /** The lines a start's breakdown prints. */
-export function breakdownLines({ events, markName, markAt, fcp, interactive, build }: StartTrace) {
+export function breakdownLines({
+  events,
+  markName,
+  markAt,
+  drawn,
+  interactive,
+  build,
+}: StartTrace) {
   const thread = threadOf(events, markName);
   const mark = thread.find((event) => event.name === markName)!;
   const origin = mark.ts - markAt * 1000;
   const at = (pageMs: number) => origin + pageMs * 1000;
   const windows: Window[] = [
-    { name: 'to first paint', from: origin, to: at(fcp) },
-    { name: 'first paint to interactive', from: at(fcp), to: at(interactive) },
+    { name: "to the app's first render", from: origin, to: at(drawn) },
+    { name: 'first render to interactive', from: at(drawn), to: at(interactive) },
   ];
   const samples = samplesOf(events, mark.pid, mark.tid);
   const find = sourceFinder(build);

@@ -161,6 +161,7 @@ async function main() {
         const list = runs.get(key(build, rate)) ?? [];
         return {
           fcp: median(list.map((run) => run.fcp)),
+          drawn: median(list.map((run) => run.drawn)),
           interactive: median(list.map((run) => run.interactive)),
         };
       };
@@ -171,8 +172,9 @@ async function main() {
     for (const { name, build, at, sizes } of figures) {
       emit(`${name}: ${build}`);
       for (const rate of RATES) {
-        const { fcp, interactive } = at(rate);
+        const { fcp, drawn, interactive } = at(rate);
         emit(`${name} at ${rate}× first contentful paint: ${ms(fcp)} (median of ${RUNS})`);
+        emit(`${name} at ${rate}× app's first contentful render: ${ms(drawn)} (median of ${RUNS})`);
         emit(`${name} at ${rate}× interactive chat screen: ${ms(interactive)} (median of ${RUNS})`);
       }
       printSizes(name, sizes);
@@ -185,6 +187,7 @@ async function main() {
         for (const rate of RATES) {
           emit(
             `${b.name}/${a!.name} at ${rate}×: first paint ${ratio(b.at(rate).fcp, a!.at(rate).fcp)}, ` +
+              `app's first render ${ratio(b.at(rate).drawn, a!.at(rate).drawn)}, ` +
               `interactive ${ratio(b.at(rate).interactive, a!.at(rate).interactive)}`,
           );
         }
@@ -211,7 +214,7 @@ function printTrace(name: string, build: string, run: Run, index: number) {
     events: traceEvents,
     markName: START_MARK,
     markAt: run.markAt,
-    fcp: run.fcp,
+    drawn: run.drawn,
     interactive: run.interactive,
     build,
   })) {

@@ -31,7 +31,7 @@ function send(options: RequestOptions): Promise<{ reply: Response; result: unkno
   const access_token = session.accessToken();
   const headers: Record<string, string> = {
     'Content-Type': 'application/json',
-    'R-Timezone': timeZone,
+    'R-Timezone': timeZone(),
     'x-nax-platform': platform,
   };
   if (access_token) headers.Authorization = `Bearer ${access_token}`;

@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 import { getCalendars } from 'expo-localization';
 import { Platform } from 'react-native';
 
+import { browserZone } from './browser-zone';
 import type { EnvName, PlatformName } from './read-settings';
 import { settings } from './settings';
 
@@ -24,6 +25,17 @@ export const app: { env: EnvName; version: string } = {
 export const platform: PlatformName =
   Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : settings.webPlatform;
 
-/** Taken once at start: requests carry it in "R-Timezone". */
-export const timeZone: string =
-  getCalendars()[0]?.timeZone || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+let zone: string | undefined;
+
+/**
+ * The device's time zone, which requests carry in "R-Timezone". Taken once, on the first request
+ * rather than at start: setting up the date format behind it is a good part of a cold start.
+ */
+export function timeZone(): string {
+  zone ??=
+    browserZone() ||
+    getCalendars()[0]?.timeZone ||
+    Intl.DateTimeFormat().resolvedOptions().timeZone ||
+    'UTC';
+  return zone;
+}

@@ -1,0 +1,2 @@
+/** The phones take their zone from the device's calendar. */
+export const browserZone = (): string | undefined => undefined;
