@@ -7,7 +7,7 @@ const REDRAW_MS = 250;
 // Rendered aside, a draw's commit lands in a task of its own, and the list follows the growth
 // only in the next frame: a script reading the list in that frame's callbacks sees it behind.
 // Drawn at once, in a frame, until the list follows a commit itself.
-const DRAWS_ASIDE = false;
+const DRAWS_ASIDE = true;
 
 const lastNode = (box: Node) => {
   let node = box;
