@@ -4,9 +4,8 @@ export type { LiveTail } from './live-tail';
 
 // A few times a second: the growing run takes the text of every frame meanwhile.
 const REDRAW_MS = 250;
-// Rendered aside, a draw's commit lands in a task of its own, and the list follows the growth
-// only in the next frame: a script reading the list in that frame's callbacks sees it behind.
-// Drawn at once, in a frame, until the list follows a commit itself.
+// Rendered aside, a frame holds only a draw's commit, not its render. The commit lands in a task
+// of its own: the list follows it from its layout (`MarkdownRedrawn`), not a frame later.
 const DRAWS_ASIDE = true;
 
 const lastNode = (box: Node) => {

@@ -46,7 +46,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('following a live text', () => {
   it('goes on appending while a draw renders aside, and follows on from its commit', () => {
-    const { follow, shown, tail, aside, appended } = follower(true);
+    const { follow, shown, aside, appended } = follower(true);
     const { source, grow } = growingText('```ts\nconst a = 1;');
     follow.start(source);
     follow.committed(follow.toDraw());
