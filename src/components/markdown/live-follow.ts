@@ -18,7 +18,8 @@ export type Draw = { text: string; split: MarkdownSplit };
  * Where the tail can append, a draw is rendered aside, as a transition: React renders it in slices
  * between other tasks while the page goes on showing what it shows. Text that can be appended to
  * those views still is meanwhile; `committed` then takes the views as drawn, takes back what was
- * appended and catches up with the text drawn neither way, before the paint.
+ * appended and catches up with the text drawn neither way, before the paint. A draw still not
+ * committed after `tail.asideMs` is rendered at once: those pieces wait no longer.
  */
 export function createLiveFollow(
   shown: ShownText,
@@ -33,6 +34,7 @@ export function createLiveFollow(
   let drawnAt = -Infinity;
   let later: ReturnType<typeof setTimeout> | undefined;
   let frame: number | undefined;
+  let hurry: ReturnType<typeof setTimeout> | undefined;
   // Code appended plain is drawn again with its colours when a draw is next allowed.
   let uncoloured = false;
 
@@ -52,24 +54,34 @@ export function createLiveFollow(
     return true;
   };
 
+  // A render for the store's listeners is done at once; it draws the draw asked for, if any.
+  const drawNow = () => {
+    version += 1;
+    for (const listener of listeners) listener();
+  };
+
   const draw = (text: string) => {
     cancel();
     drawnAt = Date.now();
     uncoloured = false;
-    asked = { text, split: shown.lex(text) };
+    const next = { text, split: shown.lex(text) };
+    asked = next;
     if (tail.drawsAside) {
       startTransition(() => {
         // Formula drawings done meanwhile join this draw's commit.
         flushDrawings();
         aside();
       });
+      clearTimeout(hurry);
+      hurry = setTimeout(() => {
+        if (asked === next) drawNow();
+      }, tail.asideMs);
       return;
     }
-    shown.show(text, asked.split);
+    shown.show(text, next.split);
     flushDrawings();
     asked = undefined;
-    version += 1;
-    for (const listener of listeners) listener();
+    drawNow();
     renderProbe().committed(text.length);
   };
 
@@ -126,6 +138,7 @@ export function createLiveFollow(
       const mine = drawn === asked;
       if (mine) {
         asked = undefined;
+        clearTimeout(hurry);
         // The wait runs from the commit: a draw that took long to render still leaves the text
         // that long to be appended, not drawn.
         drawnAt = Date.now();
@@ -144,6 +157,7 @@ export function createLiveFollow(
       return () => {
         stop();
         cancel();
+        clearTimeout(hurry);
         release();
         live = undefined;
         asked = undefined;

@@ -7,6 +7,8 @@ const REDRAW_MS = 250;
 // Rendered aside, a frame holds only a draw's commit, not its render. The commit lands in a task
 // of its own: the list follows it from its layout (`MarkdownRedrawn`), not a frame later.
 const DRAWS_ASIDE = true;
+// About two frames: a draw not committed by then is drawn at once, in one long task.
+const ASIDE_MS = 40;
 
 const lastNode = (box: Node) => {
   let node = box;
@@ -68,5 +70,5 @@ export function createLiveTail(): LiveTail {
     return true;
   };
 
-  return { redrawMs: REDRAW_MS, drawsAside: DRAWS_ASIDE, append, settle };
+  return { redrawMs: REDRAW_MS, drawsAside: DRAWS_ASIDE, asideMs: ASIDE_MS, append, settle };
 }

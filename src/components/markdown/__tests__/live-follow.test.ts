@@ -26,6 +26,7 @@ function follower(drawsAside: boolean) {
   const tail: LiveTail = {
     redrawMs: drawsAside ? 250 : 0,
     drawsAside,
+    asideMs: 40,
     append: jest.fn((_box: unknown, _shown: string, delta: string, _code?: boolean) => {
       if (!drawsAside) return false;
       appended += delta;
@@ -92,6 +93,36 @@ describe('following a live text', () => {
     jest.advanceTimersByTime(1000);
     expect(aside).toHaveBeenCalledTimes(3);
     expect(follow.toDraw().text).toBe(source.read());
+  });
+
+  it('renders a draw at once when it is not committed in time, and only then', () => {
+    const { follow, aside } = follower(true);
+    const { source, grow } = growingText('第一段');
+    const heard = jest.fn();
+    follow.subscribe(heard);
+    follow.start(source);
+    follow.committed(follow.toDraw());
+    jest.advanceTimersByTime(1000);
+    expect(heard).not.toHaveBeenCalled();
+
+    grow('\n\n- 第二');
+    expect(aside).toHaveBeenCalledTimes(2);
+    const asked = follow.toDraw();
+    jest.advanceTimersByTime(39);
+    expect(heard).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    // The render it asks for draws the same draw, and its commit is that draw's.
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(follow.toDraw()).toBe(asked);
+    expect(follow.committed(asked)).toBe(true);
+
+    // A draw committed in time is not rendered again.
+    grow('\n- 第三');
+    for (let ms = 0; ms < 1000 && aside.mock.calls.length < 3; ms++) jest.advanceTimersByTime(1);
+    expect(aside).toHaveBeenCalledTimes(3);
+    follow.committed(follow.toDraw());
+    jest.advanceTimersByTime(1000);
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it('takes the views as a commit drew them, though it drew less than was appended', () => {
