@@ -16,9 +16,10 @@ export type Draw = { text: string; split: MarkdownSplit };
  * changed, else has the view drawn again, at most once each `tail.redrawMs`.
  *
  * Where the tail can append, a draw is rendered aside, as a transition: React renders it in slices
- * between other tasks while the page goes on showing what it shows, and nothing is appended until
- * it is committed, since the commit replaces the views that text would go into. `committed` then
- * takes the views as drawn and catches up with the text that came meanwhile, before the paint.
+ * between other tasks while the page goes on showing what it shows. Text that can be appended to
+ * those views still is meanwhile; `committed` then takes the views as drawn, takes back what was
+ * appended and catches up with the text drawn neither way, before the paint. A draw still not
+ * committed after `tail.asideMs` is rendered at once: those pieces wait no longer.
  */
 export function createLiveFollow(
   shown: ShownText,
@@ -33,6 +34,7 @@ export function createLiveFollow(
   let drawnAt = -Infinity;
   let later: ReturnType<typeof setTimeout> | undefined;
   let frame: number | undefined;
+  let hurry: ReturnType<typeof setTimeout> | undefined;
   // Code appended plain is drawn again with its colours when a draw is next allowed.
   let uncoloured = false;
 
@@ -52,24 +54,34 @@ export function createLiveFollow(
     return true;
   };
 
+  // A render for the store's listeners is done at once; it draws the draw asked for, if any.
+  const drawNow = () => {
+    version += 1;
+    for (const listener of listeners) listener();
+  };
+
   const draw = (text: string) => {
     cancel();
     drawnAt = Date.now();
     uncoloured = false;
-    asked = { text, split: shown.lex(text) };
+    const next = { text, split: shown.lex(text) };
+    asked = next;
     if (tail.drawsAside) {
       startTransition(() => {
         // Formula drawings done meanwhile join this draw's commit.
         flushDrawings();
         aside();
       });
+      clearTimeout(hurry);
+      hurry = setTimeout(() => {
+        if (asked === next) drawNow();
+      }, tail.asideMs);
       return;
     }
-    shown.show(text, asked.split);
+    shown.show(text, next.split);
     flushDrawings();
     asked = undefined;
-    version += 1;
-    for (const listener of listeners) listener();
+    drawNow();
     renderProbe().committed(text.length);
   };
 
@@ -79,27 +91,28 @@ export function createLiveFollow(
       frame = requestAnimationFrame(() => {
         later = frame = undefined;
         renderProbe().redrawing();
-        if (uncoloured && live?.read() === shown.text()) draw(shown.text());
+        if (uncoloured && !asked && live?.read() === shown.text()) draw(shown.text());
         else follow();
       });
     }, wait);
   };
 
   // What can be shown now is on screen once this frame's work is done.
+  // While a draw renders aside, the views the page shows take what they can; its commit follows on.
   const follow = () => {
-    if (!live || asked) return;
+    if (!live) return;
     const text = live.read();
     const was = shown.text();
     if (text === was) return;
-    const wait = drawnAt + tail.redrawMs - Date.now();
+    const wait = asked ? Infinity : drawnAt + tail.redrawMs - Date.now();
     if (append(text)) {
-      if (uncoloured) drawLater(Math.max(wait, 0));
+      if (uncoloured && !asked) drawLater(Math.max(wait, 0));
     } else if (wait <= 0) {
       draw(text);
       return;
     } else {
       const end = text.indexOf('\n', was.length);
-      drawLater(wait);
+      if (!asked) drawLater(wait);
       if (end <= was.length || !append(text.slice(0, end))) return;
     }
     renderProbe().committed(shown.text().length);
@@ -116,20 +129,25 @@ export function createLiveFollow(
     toDraw(): Draw {
       return asked ?? { text: shown.text(), split: shown.snapshot() };
     },
-    /** React's views now show `drawn`, and nothing appended: follow on from there. */
-    committed(drawn: Draw) {
+    /**
+     * React's views now show `drawn`, and nothing appended: follow on from there. True when they
+     * were drawn again outside a frame, for a draw rendered aside.
+     */
+    committed(drawn: Draw): boolean {
       tail.settle();
       const mine = drawn === asked;
       if (mine) {
         asked = undefined;
+        clearTimeout(hurry);
         // The wait runs from the commit: a draw that took long to render still leaves the text
         // that long to be appended, not drawn.
         drawnAt = Date.now();
       }
-      if (!live) return;
+      if (!live) return mine;
       shown.show(drawn.text, drawn.split);
       follow();
       if (mine) renderProbe().committed(shown.text().length);
+      return mine;
     },
     start(source: TextSource) {
       live = source;
@@ -139,6 +157,7 @@ export function createLiveFollow(
       return () => {
         stop();
         cancel();
+        clearTimeout(hurry);
         release();
         live = undefined;
         asked = undefined;

@@ -14,6 +14,11 @@ export type LiveTail = {
    */
   drawsAside: boolean;
   /**
+   * How long a draw rendered aside may go uncommitted before it is drawn at once: the pieces it
+   * cannot take meanwhile wait for it.
+   */
+  asideMs: number;
+  /**
    * Appends `delta` when the views' last run now shows `shown`; false when it cannot. Code is
    * drawn in runs of colour: its last one shows the end of `shown`, and the delta goes after it,
    * plain.
@@ -24,5 +29,11 @@ export type LiveTail = {
 };
 
 export function createLiveTail(): LiveTail {
-  return { redrawMs: 0, drawsAside: false, append: () => false, settle: () => undefined };
+  return {
+    redrawMs: 0,
+    drawsAside: false,
+    asideMs: 0,
+    append: () => false,
+    settle: () => undefined,
+  };
 }

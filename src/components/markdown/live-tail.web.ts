@@ -4,10 +4,12 @@ export type { LiveTail } from './live-tail';
 
 // A few times a second: the growing run takes the text of every frame meanwhile.
 const REDRAW_MS = 250;
-// Rendered aside, a draw's commit lands in a task of its own, and the list follows the growth
-// only in the next frame: a script reading the list in that frame's callbacks sees it behind.
-// Drawn at once, in a frame, until the list follows a commit itself.
+// Rendered aside, a frame holds only a draw's commit, not its render, and the list follows that
+// commit from its layout (`MarkdownRedrawn`). Off: the pieces a draw rendered aside cannot take
+// wait for its commit, and the answer reaches the screen well behind one drawn in its frame.
 const DRAWS_ASIDE = false;
+// About two frames: a draw not committed by then is drawn at once, in one long task.
+const ASIDE_MS = 40;
 
 const lastNode = (box: Node) => {
   let node = box;
@@ -69,5 +71,5 @@ export function createLiveTail(): LiveTail {
     return true;
   };
 
-  return { redrawMs: REDRAW_MS, drawsAside: DRAWS_ASIDE, append, settle };
+  return { redrawMs: REDRAW_MS, drawsAside: DRAWS_ASIDE, asideMs: ASIDE_MS, append, settle };
 }

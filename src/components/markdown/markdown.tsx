@@ -1,4 +1,12 @@
-import { memo, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useContext,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AnswerStreaming } from '../math/streaming';
@@ -7,9 +15,11 @@ import { drawBlock } from './engine';
 import { createLiveFollow, type Draw } from './live-follow';
 import { createLiveTail } from './live-tail';
 import type { Token } from './marked';
+import { MarkdownRedrawn } from './redrawn';
 import { createShownText, type TextSource } from './shown-text';
 
 export { oneDark } from './code-colors';
+export { MarkdownRedrawn } from './redrawn';
 export type { CodeColor, CodeRun } from './code-colors';
 export type { CodeHighlight } from './highlight';
 export { splitMarkdown } from './split';
@@ -90,13 +100,16 @@ export const Markdown = memo(function Markdown({
   const [follow] = useState(() =>
     createLiveFollow(shown, createLiveTail(), () => box.current, drawAside),
   );
+  const redrawn = useContext(MarkdownRedrawn);
   useSyncExternalStore(follow.subscribe, follow.version, follow.version);
   const drawn: Draw = live
     ? follow.toDraw()
     : { text: content, split: shown.take(content, streaming) };
   const { tokens, links } = drawn.split;
   // Drawn again: the views hold all of the text they were given, and what was appended goes.
-  useLayoutEffect(() => follow.committed(drawn));
+  useLayoutEffect(() => {
+    if (follow.committed(drawn)) redrawn();
+  });
   useLayoutEffect(() => (live ? follow.start(live) : undefined), [live, follow]);
   return (
     <AnswerStreaming.Provider value={streaming}>

@@ -26,6 +26,7 @@ function follower(drawsAside: boolean) {
   const tail: LiveTail = {
     redrawMs: drawsAside ? 250 : 0,
     drawsAside,
+    asideMs: 40,
     append: jest.fn((_box: unknown, _shown: string, delta: string, _code?: boolean) => {
       if (!drawsAside) return false;
       appended += delta;
@@ -45,8 +46,8 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('following a live text', () => {
-  it('appends nothing while a draw renders aside, and catches up once it is committed', () => {
-    const { follow, shown, tail, aside, appended } = follower(true);
+  it('goes on appending while a draw renders aside, and follows on from its commit', () => {
+    const { follow, shown, aside, appended } = follower(true);
     const { source, grow } = growingText('```ts\nconst a = 1;');
     follow.start(source);
     follow.committed(follow.toDraw());
@@ -58,17 +59,70 @@ describe('following a live text', () => {
     const asked = follow.toDraw();
     expect(asked.text).toBe(source.read());
 
-    // Meanwhile the page still shows the views the commit will replace: nothing goes into them.
-    const appends = jest.mocked(tail.append).mock.calls.length;
+    // The page still shows the views the commit will replace: the pieces go on into them.
     grow('\nconst c');
     grow(' = 3;');
-    expect(tail.append).toHaveBeenCalledTimes(appends);
+    expect(appended()).toBe('\nconst b = 2;\nconst c = 3;');
+    expect(shown.text()).toBe(source.read());
+    // Rendering aside, it asks for nothing more until that draw is committed.
+    jest.advanceTimersByTime(1000);
+    expect(aside).toHaveBeenCalledTimes(2);
     expect(follow.toDraw()).toBe(asked);
 
-    follow.committed(asked);
-    // The code that came meanwhile goes after the drawn lines, before the paint.
+    expect(follow.committed(asked)).toBe(true);
+    // What was appended goes; what the commit did not draw goes after its lines, before the paint.
     expect(appended()).toBe('\nconst c = 3;');
     expect(shown.text()).toBe(source.read());
+  });
+
+  it('holds a piece it cannot append while a draw renders aside, and draws it after the commit', () => {
+    const { follow, shown, aside, appended } = follower(true);
+    const { source, grow } = growingText('第一段');
+    follow.start(source);
+    follow.committed(follow.toDraw());
+    jest.advanceTimersByTime(1000);
+    grow('\n\n- 第二');
+    expect(aside).toHaveBeenCalledTimes(2);
+    const asked = follow.toDraw();
+    // A new block does not go into the views the page shows: they keep showing the last draw.
+    grow('\n- 第三');
+    expect(appended()).toBe('');
+    expect(shown.text()).toBe('第一段');
+    expect(follow.committed(asked)).toBe(true);
+    expect(shown.text()).toBe('第一段\n\n- 第二');
+    jest.advanceTimersByTime(1000);
+    expect(aside).toHaveBeenCalledTimes(3);
+    expect(follow.toDraw().text).toBe(source.read());
+  });
+
+  it('renders a draw at once when it is not committed in time, and only then', () => {
+    const { follow, aside } = follower(true);
+    const { source, grow } = growingText('第一段');
+    const heard = jest.fn();
+    follow.subscribe(heard);
+    follow.start(source);
+    follow.committed(follow.toDraw());
+    jest.advanceTimersByTime(1000);
+    expect(heard).not.toHaveBeenCalled();
+
+    grow('\n\n- 第二');
+    expect(aside).toHaveBeenCalledTimes(2);
+    const asked = follow.toDraw();
+    jest.advanceTimersByTime(39);
+    expect(heard).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    // The render it asks for draws the same draw, and its commit is that draw's.
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(follow.toDraw()).toBe(asked);
+    expect(follow.committed(asked)).toBe(true);
+
+    // A draw committed in time is not rendered again.
+    grow('\n- 第三');
+    for (let ms = 0; ms < 1000 && aside.mock.calls.length < 3; ms++) jest.advanceTimersByTime(1);
+    expect(aside).toHaveBeenCalledTimes(3);
+    follow.committed(follow.toDraw());
+    jest.advanceTimersByTime(1000);
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it('takes the views as a commit drew them, though it drew less than was appended', () => {

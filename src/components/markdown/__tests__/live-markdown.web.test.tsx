@@ -4,11 +4,21 @@
 import { act, type ReactNode } from 'react';
 import Parser from 'react-native-marked/dist/module/lib/Parser';
 
-import { Markdown, type TextSource } from '..';
+import { Markdown, MarkdownRedrawn, type TextSource } from '..';
 
 // The browser build's views, drawn into a page, and its way of appending to them.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('../live-tail', () => jest.requireActual('../live-tail.web'));
+// Drawn as the browser build draws, or with a draw rendered aside (or not) whatever it does.
+let mockDrawsAside: boolean | undefined;
+jest.mock('../live-tail', () => {
+  const web = jest.requireActual<typeof import('../live-tail.web')>('../live-tail.web');
+  return {
+    createLiveTail: () => {
+      const tail = web.createLiveTail();
+      return mockDrawsAside === undefined ? tail : { ...tail, drawsAside: mockDrawsAside };
+    },
+  };
+});
 jest.mock('@/utils/browser', () => ({ browser: { open: jest.fn() } }));
 jest.mock('expo-image', () => ({ Image: () => null }));
 jest.mock('@/utils/toast', () => ({ Toast: { show: jest.fn() } }));
@@ -36,9 +46,14 @@ function growingText() {
       return () => listeners.delete(onChange);
     },
   };
-  const grow = (next: string) => {
-    text = next;
-    act(() => listeners.forEach((listener) => listener()));
+  const grow = (...steps: string[]) => {
+    // Steps told in one go: a draw they start is rendered once they are all told.
+    act(() => {
+      for (const next of steps) {
+        text = next;
+        listeners.forEach((listener) => listener());
+      }
+    });
   };
   return { source, grow };
 }
@@ -60,6 +75,7 @@ beforeEach(() => jest.useFakeTimers());
 const later = () => act(() => jest.advanceTimersByTime(1000));
 
 afterEach(() => {
+  mockDrawsAside = undefined;
   jest.useRealTimers();
   for (const { root, page } of pages.splice(0)) {
     act(() => root.unmount());
@@ -85,21 +101,38 @@ const answer = [
   '以上就是全部内容。',
 ].join('\n');
 
-// What a page shows: the elements and their texts, with adjacent texts read as one.
-const shown = (page: HTMLElement) => {
+// A copy of a page with adjacent texts read as one.
+const joined = (page: HTMLElement) => {
   const copy = page.cloneNode(true) as HTMLElement;
   copy.normalize();
+  return copy;
+};
+
+// What a page shows: the elements and their texts, and each element's own styles in one order
+// (React puts a style it updates after those it kept).
+const shown = (page: HTMLElement) => {
+  const copy = joined(page);
+  for (const element of copy.querySelectorAll<HTMLElement>('[style]')) {
+    const rules = (element.getAttribute('style') ?? '').split(';').map((rule) => rule.trim());
+    element.setAttribute('style', rules.filter(Boolean).sort().join('; '));
+  }
   return copy.innerHTML;
 };
 
 describe('a streaming answer in the browser build', () => {
-  it('shows at every step what the same text drawn at once shows, and at the end', () => {
+  it.each([
+    { name: 'drawn at once', aside: false, pending: 0 },
+    { name: 'rendered aside', aside: true, pending: 0 },
+    { name: 'rendered aside, with pieces while it renders', aside: true, pending: 2 },
+  ])('shows at every step what the same text drawn at once shows: $name', ({ aside, pending }) => {
+    mockDrawsAside = aside;
     const { source, grow } = growingText();
     const live = draw(<Markdown content="" streaming live={source} />);
     for (let end = 1; end <= answer.length; end += 3) {
-      grow(answer.slice(0, end));
+      const more = Array.from({ length: pending }, (_, at) => answer.slice(0, end + at + 1));
+      grow(answer.slice(0, end), ...more);
       later();
-      const once = draw(<Markdown content={answer.slice(0, end)} streaming />);
+      const once = draw(<Markdown content={source.read()} streaming />);
       expect(shown(live.page)).toBe(shown(once.page));
     }
     live.rerender(<Markdown content={answer} />);
@@ -179,7 +212,7 @@ describe('a streaming answer in the browser build', () => {
     grow(`${start}一段文字\n\n- 列表`);
     expect(parse).toHaveBeenCalled();
     // Drawn again, the run holds all of its text in React's own node.
-    expect(shown(page)).toBe(page.innerHTML);
+    expect(joined(page).innerHTML).toBe(page.innerHTML);
     expect(page.textContent).toContain('你好，这是一段文字');
   });
 
@@ -197,6 +230,25 @@ describe('a streaming answer in the browser build', () => {
     const once = draw(<Markdown content={source.read()} streaming />);
     expect(shown(page)).toBe(shown(once.page));
     expect(page.textContent).toContain('第三');
+  });
+
+  it.each([
+    { name: 'a draw rendered aside is told in its commit', aside: true, told: ['第一段第二'] },
+    { name: 'a draw done at once, in a frame, is not', aside: false, told: [] },
+  ])('$name, with the views it drew', ({ aside, told }) => {
+    mockDrawsAside = aside;
+    const { source, grow } = growingText();
+    grow('第一段');
+    const heard: string[] = [];
+    const { page } = draw(
+      <MarkdownRedrawn.Provider value={() => heard.push(page.textContent ?? '')}>
+        <Markdown content="第一段" streaming live={source} />
+      </MarkdownRedrawn.Provider>,
+    );
+    later();
+    heard.length = 0;
+    grow('第一段\n\n第二');
+    expect(heard).toEqual(told);
   });
 
   it('takes back what it appended whenever it is drawn again', () => {

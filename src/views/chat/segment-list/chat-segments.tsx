@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { Segment } from '@/api';
 import { ProView } from '@/components';
+import { MarkdownRedrawn } from '@/components/markdown';
 import { AppStore } from '@/stores/app';
 import { ChatStore, welcome } from '@/stores/chat';
 import { renderProbe } from '@/utils/render-probe';
@@ -133,16 +134,20 @@ export function ChatSegments() {
 
   return (
     <ProView full>
-      <SegmentList
-        ref={list}
-        ids={ids}
-        empty={<ChatSegmentsEmpty />}
-        renderRow={renderRow}
-        onContentSizeChange={follower.contentSizeChanged}
-        onEndReached={follower.endReached}
-        {...userScroll}
-        contentContainerStyle={styles.content}
-      />
+      {/* An answer drawn again outside a frame is followed in that commit's layout, before its
+          paint: the list's resize observer only hears of it in the next frame. */}
+      <MarkdownRedrawn.Provider value={follower.contentSizeChanged}>
+        <SegmentList
+          ref={list}
+          ids={ids}
+          empty={<ChatSegmentsEmpty />}
+          renderRow={renderRow}
+          onContentSizeChange={follower.contentSizeChanged}
+          onEndReached={follower.endReached}
+          {...userScroll}
+          contentContainerStyle={styles.content}
+        />
+      </MarkdownRedrawn.Provider>
       {bottomShown && <ChatScrollBottom onScrollToBottom={follower.bottomPressed} />}
     </ProView>
   );
