@@ -1,4 +1,5 @@
 import type { Token } from './marked';
+import { sameTokens } from './same-tokens';
 
 // Tokens the views draw from their other fields: their raw text is not shown. A text run, raw
 // HTML and a formula draw their raw, and a token of a type not named here keeps it too.
@@ -21,21 +22,13 @@ const RAW_UNSHOWN = new Set([
   'escape',
 ]);
 
-function alike(before: unknown, after: unknown): boolean {
-  if (before === after) return true;
-  if (typeof before !== 'object' || typeof after !== 'object' || !before || !after) return false;
-  if (Array.isArray(before) !== Array.isArray(after)) return false;
-  const a = before as Record<string, unknown>;
-  const b = after as Record<string, unknown>;
-  const keys = Object.keys(b);
-  if (Object.keys(a).length !== keys.length) return false;
-  const rawUnshown = typeof b.type === 'string' && RAW_UNSHOWN.has(b.type);
-  return keys.every((key) => (key === 'raw' && rawUnshown) || alike(a[key], b[key]));
-}
+// A token whose raw text is not drawn is compared without it.
+const rawUnshown = (node: Record<string, unknown>, key: string) =>
+  key === 'raw' && typeof node.type === 'string' && RAW_UNSHOWN.has(node.type);
 
 /**
  * Whether two tokens draw the same views: a block that only took a line break at its end, as the
  * block before a new one does, draws as it did.
  */
 export const drawnAlike = (before: Token, after: Token): boolean =>
-  before.raw === after.raw || alike(before, after);
+  before.raw === after.raw || sameTokens(before, after, rawUnshown);

@@ -1,5 +1,6 @@
 import { foldCode } from './bounds';
 import type { Token } from './marked';
+import { sameTokens } from './same-tokens';
 
 import type { MarkdownSplit } from './split';
 
@@ -10,17 +11,6 @@ const GROWING = new Set(['paragraph', 'heading', 'list', 'list_item', 'blockquot
 // Fields that hold a block's own text, which grows with its last run.
 const TEXT_FIELDS = new Set(['raw', 'text']);
 const CHILD_FIELDS = new Set(['tokens', 'items']);
-
-function same(before: unknown, after: unknown): boolean {
-  if (before === after) return true;
-  if (typeof before !== 'object' || typeof after !== 'object' || !before || !after) return false;
-  if (Array.isArray(before) !== Array.isArray(after)) return false;
-  const a = before as Record<string, unknown>;
-  const b = after as Record<string, unknown>;
-  const keys = Object.keys(b);
-  if (Object.keys(a).length !== keys.length) return false;
-  return keys.every((key) => same(a[key], b[key]));
-}
 
 /** Whether `after` is `before` with `delta` appended to its last run, and nothing else changed. */
 function grownBy(
@@ -39,13 +29,13 @@ function grownBy(
   return keys.every((key) => {
     const [was, is] = [before[key], after[key]];
     if (TEXT_FIELDS.has(key)) return was === is || is === `${was as string}${delta}`;
-    if (!CHILD_FIELDS.has(key)) return same(was, is);
+    if (!CHILD_FIELDS.has(key)) return sameTokens(was, is);
     if (!Array.isArray(was) || !Array.isArray(is) || was.length !== is.length || !is.length) {
       return false;
     }
     const last = is.length - 1;
     return (
-      is.slice(0, last).every((child, index) => same(was[index], child)) &&
+      is.slice(0, last).every((child, index) => sameTokens(was[index], child)) &&
       grownBy(was[last] as Record<string, unknown>, is[last] as Record<string, unknown>, delta)
     );
   });
@@ -66,7 +56,7 @@ export function grownLeaf(before: MarkdownSplit, after: MarkdownSplit): string |
   const delta = is.raw.slice(was.raw.length);
   // The blocks before the last are kept as they were unless the lexer read them again.
   const settled = (token: Token, index: number) =>
-    token === before.tokens[index] || same(before.tokens[index], token);
+    token === before.tokens[index] || sameTokens(before.tokens[index], token);
   if (!after.tokens.slice(0, count - 1).every(settled)) return undefined;
   return grownBy(
     was as unknown as Record<string, unknown>,
@@ -106,7 +96,7 @@ function grownCode(before: MarkdownSplit, after: MarkdownSplit): TailGrowth | un
   if (!drawn || grows.length <= drawn.length || !grows.startsWith(drawn)) return undefined;
   if (!is.raw.startsWith(was.raw) || foldCode(grows).folded) return undefined;
   const settled = (token: Token, index: number) =>
-    token === before.tokens[index] || same(before.tokens[index], token);
+    token === before.tokens[index] || sameTokens(before.tokens[index], token);
   if (!after.tokens.slice(0, count - 1).every(settled)) return undefined;
   return { run: drawn, delta: grows.slice(drawn.length), code: true };
 }

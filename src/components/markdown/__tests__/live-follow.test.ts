@@ -1,24 +1,9 @@
 import { createLiveFollow } from '../live-follow';
 import type { LiveTail } from '../live-tail';
-import { createShownText, type TextSource } from '../shown-text';
+import { createShownText } from '../shown-text';
+import { liveText } from './live-text';
 
-/** A text that grows outside React, as a streaming answer's store does. */
-function growingText(start: string) {
-  let text = start;
-  const listeners = new Set<() => void>();
-  const source: TextSource = {
-    read: () => text,
-    listen: (onChange) => {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-  };
-  const grow = (more: string) => {
-    text += more;
-    listeners.forEach((listener) => listener());
-  };
-  return { source, grow };
-}
+const growingText = liveText;
 
 // The page's views, as far as the follower sees them: the text appended after React's own.
 function follower(drawsAside: boolean) {

@@ -2,9 +2,10 @@
  * @jest-environment jsdom
  */
 import { act, type ReactNode } from 'react';
+import { liveText } from './live-text';
 import Parser from 'react-native-marked/dist/module/lib/Parser';
 
-import { Markdown, MarkdownRedrawn, type TextSource } from '..';
+import { Markdown, MarkdownRedrawn } from '..';
 
 // The browser build's views, drawn into a page, and its way of appending to them.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
@@ -35,27 +36,11 @@ const { createRoot } = jest.requireActual<{ createRoot: (element: Element) => Ro
   'react-dom/client',
 );
 
-/** A text that grows outside React, as a streaming answer's store does. */
 function growingText() {
-  let text = '';
-  const listeners = new Set<() => void>();
-  const source: TextSource = {
-    read: () => text,
-    listen: (onChange) => {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-  };
-  const grow = (...steps: string[]) => {
-    // Steps told in one go: a draw they start is rendered once they are all told.
-    act(() => {
-      for (const next of steps) {
-        text = next;
-        listeners.forEach((listener) => listener());
-      }
-    });
-  };
-  return { source, grow };
+  const live = liveText();
+  // Steps told in one go: a draw they start is rendered once they are all told.
+  const grow = (...steps: string[]) => act(() => steps.forEach(live.become));
+  return { source: live.source, grow };
 }
 
 const pages: { root: Root; page: HTMLElement }[] = [];

@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { liveText } from '../../markdown/__tests__/live-text';
 import { Profiler, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { theme } from '@/theme';
 
-import { Markdown, type TextSource } from '../../markdown';
+import { Markdown } from '../../markdown';
 import * as engine from '../../markdown/engine';
 import { HELD_MS } from '../drawings';
 import { waitingSource } from '../formula';
@@ -85,21 +86,9 @@ function counted(node: ReactNode) {
   return { ...view, commits };
 }
 
-/** A text that grows outside React, as a streaming answer's store does. */
 function growingText(text: string) {
-  const listeners = new Set<() => void>();
-  const source: TextSource = {
-    read: () => text,
-    listen: (onChange) => {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-  };
-  const grow = (more: string) => {
-    text += more;
-    act(() => listeners.forEach((listener) => listener()));
-  };
-  return { source, grow };
+  const live = liveText(text);
+  return { source: live.source, grow: (more: string) => act(() => live.grow(more)) };
 }
 
 describe('drawings done between frames', () => {
