@@ -3,8 +3,6 @@ import type { LiveTail } from '../live-tail';
 import { createShownText } from '../shown-text';
 import { liveText } from './live-text';
 
-const growingText = liveText;
-
 // The page's views, as far as the follower sees them: the text appended after React's own.
 function follower(drawsAside: boolean) {
   let appended = '';
@@ -33,7 +31,7 @@ afterEach(() => jest.useRealTimers());
 describe('following a live text', () => {
   it('goes on appending while a draw renders aside, and follows on from its commit', () => {
     const { follow, shown, aside, appended } = follower(true);
-    const { source, grow } = growingText('```ts\nconst a = 1;');
+    const { source, grow } = liveText('```ts\nconst a = 1;');
     follow.start(source);
     follow.committed(follow.toDraw());
     // Code goes on plain, and is drawn with its colours when a draw is allowed again.
@@ -62,7 +60,7 @@ describe('following a live text', () => {
 
   it('holds a piece it cannot append while a draw renders aside, and draws it after the commit', () => {
     const { follow, shown, aside, appended } = follower(true);
-    const { source, grow } = growingText('第一段');
+    const { source, grow } = liveText('第一段');
     follow.start(source);
     follow.committed(follow.toDraw());
     jest.advanceTimersByTime(1000);
@@ -82,7 +80,7 @@ describe('following a live text', () => {
 
   it('renders a draw at once when it is not committed in time, and only then', () => {
     const { follow, aside } = follower(true);
-    const { source, grow } = growingText('第一段');
+    const { source, grow } = liveText('第一段');
     const heard = jest.fn();
     follow.subscribe(heard);
     follow.start(source);
@@ -112,7 +110,7 @@ describe('following a live text', () => {
 
   it('takes the views as a commit drew them, though it drew less than was appended', () => {
     const { follow, shown, appended } = follower(true);
-    const { source, grow } = growingText('第一');
+    const { source, grow } = liveText('第一');
     follow.start(source);
     const drawn = follow.toDraw();
     follow.committed(drawn);
@@ -127,7 +125,7 @@ describe('following a live text', () => {
 
   it('draws at once where nothing is rendered aside, and tells the view', () => {
     const { follow, aside, shown } = follower(false);
-    const { source, grow } = growingText('第一');
+    const { source, grow } = liveText('第一');
     const heard = jest.fn();
     follow.subscribe(heard);
     follow.start(source);

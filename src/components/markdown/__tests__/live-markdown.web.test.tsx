@@ -2,10 +2,10 @@
  * @jest-environment jsdom
  */
 import { act, type ReactNode } from 'react';
-import { liveText } from './live-text';
 import Parser from 'react-native-marked/dist/module/lib/Parser';
 
 import { Markdown, MarkdownRedrawn } from '..';
+import { liveText } from './live-text';
 
 // The browser build's views, drawn into a page, and its way of appending to them.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));

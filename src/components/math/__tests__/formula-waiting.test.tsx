@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { liveText } from '../../markdown/__tests__/live-text';
 import { Profiler, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { theme } from '@/theme';
 
 import { Markdown } from '../../markdown';
+import { liveText } from '../../markdown/__tests__/live-text';
 import * as engine from '../../markdown/engine';
 import { HELD_MS } from '../drawings';
 import { waitingSource } from '../formula';
