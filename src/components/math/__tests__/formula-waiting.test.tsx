@@ -11,22 +11,12 @@ import { HELD_MS } from '../drawings';
 import { waitingSource } from '../formula';
 import * as tex from '../tex';
 import { pendingFrames, pendingWaits, runFrames } from './manual-frame';
+import { drawn } from './counted-art-view';
 import { pendingSlices, runSlices } from './manual-idle';
 
 jest.mock('../idle', () => jest.requireActual('./manual-idle'));
 jest.mock('../frame', () => jest.requireActual('./manual-frame'));
-
-// Every drawing the views are asked for, by the formula it names.
-const drawn: string[] = [];
-jest.mock('../art-view', () => {
-  const actual = jest.requireActual('../art-view');
-  return {
-    ArtView: (props: { label: string }) => {
-      drawn.push(props.label);
-      return actual.ArtView(props);
-    },
-  };
-});
+jest.mock('../art-view', () => jest.requireActual('./counted-art-view'));
 
 beforeEach(() => {
   drawn.length = 0;

@@ -7,22 +7,12 @@ import { theme } from '@/theme';
 import { MATH_ANSWER } from '../../../../server/stream/math-answer';
 import { Markdown } from '../../markdown';
 import * as tex from '../tex';
+import { drawn } from './counted-art-view';
 import { runSlices } from './manual-idle';
 
 jest.mock('../idle', () => jest.requireActual('./manual-idle'));
 jest.mock('../frame', () => jest.requireActual('./manual-frame'));
-
-// Every drawing the views are asked for, by the formula it names.
-const drawn: string[] = [];
-jest.mock('../art-view', () => {
-  const actual = jest.requireActual('../art-view');
-  return {
-    ArtView: (props: { label: string }) => {
-      drawn.push(props.label);
-      return actual.ArtView(props);
-    },
-  };
-});
+jest.mock('../art-view', () => jest.requireActual('./counted-art-view'));
 
 beforeEach(() => {
   drawn.length = 0;
