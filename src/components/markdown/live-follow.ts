@@ -18,8 +18,9 @@ export type Draw = { text: string; split: MarkdownSplit };
  * Where the tail can append, a draw is rendered aside, as a transition: React renders it in slices
  * between other tasks while the page goes on showing what it shows. Text that can be appended to
  * those views still is meanwhile; `committed` then takes the views as drawn, takes back what was
- * appended and catches up with the text drawn neither way, before the paint. A draw still not
- * committed after `tail.asideMs` is rendered at once: those pieces wait no longer.
+ * appended and catches up with the text drawn neither way, before the paint. Text they cannot take
+ * asks the draw again with that text, at the first ask's deadline: a draw still not committed
+ * `tail.asideMs` after it was first asked is rendered at once, and those pieces wait no longer.
  */
 export function createLiveFollow(
   shown: ShownText,
@@ -60,27 +61,34 @@ export function createLiveFollow(
     for (const listener of listeners) listener();
   };
 
+  // Rendered aside at the deadline of the first ask: a newer ask only changes what it draws.
+  const drawAside = (next: Draw) => {
+    const first = !asked;
+    asked = next;
+    startTransition(() => {
+      // Formula drawings done meanwhile join this draw's commit.
+      flushDrawings();
+      aside();
+    });
+    if (!first) return;
+    clearTimeout(hurry);
+    hurry = setTimeout(() => {
+      if (asked) drawNow();
+    }, tail.asideMs);
+  };
+
   const draw = (text: string) => {
     cancel();
+    // The wait runs from the ask: a draw that takes long to render aside takes it from the wait.
     drawnAt = Date.now();
     uncoloured = false;
     const next = { text, split: shown.lex(text) };
-    asked = next;
     if (tail.drawsAside) {
-      startTransition(() => {
-        // Formula drawings done meanwhile join this draw's commit.
-        flushDrawings();
-        aside();
-      });
-      clearTimeout(hurry);
-      hurry = setTimeout(() => {
-        if (asked === next) drawNow();
-      }, tail.asideMs);
+      drawAside(next);
       return;
     }
     shown.show(text, next.split);
     flushDrawings();
-    asked = undefined;
     drawNow();
     renderProbe().committed(text.length);
   };
@@ -97,6 +105,12 @@ export function createLiveFollow(
     }, wait);
   };
 
+  // The line being written is shown up to its end meanwhile.
+  const appendLine = (text: string, was: string) => {
+    const end = text.indexOf('\n', was.length);
+    return end > was.length && append(text.slice(0, end));
+  };
+
   // What can be shown now is on screen once this frame's work is done.
   // While a draw renders aside, the views the page shows take what they can; its commit follows on.
   const follow = () => {
@@ -104,16 +118,19 @@ export function createLiveFollow(
     const text = live.read();
     const was = shown.text();
     if (text === was) return;
-    const wait = asked ? Infinity : drawnAt + tail.redrawMs - Date.now();
+    const wait = drawnAt + tail.redrawMs - Date.now();
     if (append(text)) {
       if (uncoloured && !asked) drawLater(Math.max(wait, 0));
+    } else if (asked) {
+      // The draw under way is already behind: asked again with this text, it draws it instead.
+      if (asked.text !== text) drawAside({ text, split: shown.lex(text) });
+      if (!appendLine(text, was)) return;
     } else if (wait <= 0) {
       draw(text);
       return;
     } else {
-      const end = text.indexOf('\n', was.length);
-      if (!asked) drawLater(wait);
-      if (end <= was.length || !append(text.slice(0, end))) return;
+      drawLater(wait);
+      if (!appendLine(text, was)) return;
     }
     renderProbe().committed(shown.text().length);
   };
@@ -139,9 +156,6 @@ export function createLiveFollow(
       if (mine) {
         asked = undefined;
         clearTimeout(hurry);
-        // The wait runs from the commit: a draw that took long to render still leaves the text
-        // that long to be appended, not drawn.
-        drawnAt = Date.now();
       }
       if (!live) return mine;
       shown.show(drawn.text, drawn.split);

@@ -5,11 +5,11 @@ export type { LiveTail } from './live-tail';
 // A few times a second: the growing run takes the text of every frame meanwhile.
 const REDRAW_MS = 250;
 // Rendered aside, a frame holds only a draw's commit, not its render, and the list follows that
-// commit from its layout (`MarkdownRedrawn`). Off: the pieces a draw rendered aside cannot take
-// wait for its commit, and the answer reaches the screen well behind one drawn in its frame.
-const DRAWS_ASIDE = false;
-// About two frames: a draw not committed by then is drawn at once, in one long task.
-const ASIDE_MS = 40;
+// commit from its layout (`MarkdownRedrawn`).
+const DRAWS_ASIDE = true;
+// About a frame: a draw not committed by then is drawn at once, in one long task. Longer, the
+// pieces it cannot take wait for it, and the answer reaches the screen behind one drawn in a frame.
+const ASIDE_MS = 16;
 
 const lastNode = (box: Node) => {
   let node = box;

@@ -58,7 +58,7 @@ describe('following a live text', () => {
     expect(shown.text()).toBe(source.read());
   });
 
-  it('holds a piece it cannot append while a draw renders aside, and draws it after the commit', () => {
+  it('asks again with the newer text a piece it cannot append while a draw renders aside', () => {
     const { follow, shown, aside, appended } = follower(true);
     const { source, grow } = liveText('第一段');
     follow.start(source);
@@ -66,14 +66,45 @@ describe('following a live text', () => {
     jest.advanceTimersByTime(1000);
     grow('\n\n- 第二');
     expect(aside).toHaveBeenCalledTimes(2);
-    const asked = follow.toDraw();
-    // A new block does not go into the views the page shows: they keep showing the last draw.
+    const first = follow.toDraw();
+    // A new block does not go into the views the page shows: the draw under way is asked again.
     grow('\n- 第三');
     expect(appended()).toBe('');
     expect(shown.text()).toBe('第一段');
-    expect(follow.committed(asked)).toBe(true);
+    expect(aside).toHaveBeenCalledTimes(3);
+    const newer = follow.toDraw();
+    expect(newer.text).toBe(source.read());
+    // A render begun before the newer ask commits the older draw: the newer one follows it.
+    expect(follow.committed(first)).toBe(false);
     expect(shown.text()).toBe('第一段\n\n- 第二');
+    expect(follow.toDraw()).toBe(newer);
+    expect(follow.committed(newer)).toBe(true);
+    expect(shown.text()).toBe(source.read());
     jest.advanceTimersByTime(1000);
+    expect(aside).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    { name: 'a commit within the wait leaves the rest of it', renders: 100, asksIn: 150 },
+    { name: 'a commit past the wait leaves none', renders: 300, asksIn: 0 },
+  ])('counts the wait before the next draw from the ask: $name', ({ renders, asksIn }) => {
+    const { follow, aside } = follower(true);
+    const { source, grow } = liveText('第一段');
+    follow.start(source);
+    follow.committed(follow.toDraw());
+    jest.advanceTimersByTime(1000);
+    grow('\n\n- 第二');
+    const asked = follow.toDraw();
+    // Rendered aside for a while; the deadline's render at once is done just as well by the commit.
+    jest.advanceTimersByTime(renders);
+    follow.committed(asked);
+    grow('\n- 第三');
+    if (asksIn > 0) {
+      jest.advanceTimersByTime(asksIn - 1);
+      expect(aside).toHaveBeenCalledTimes(2);
+    }
+    // Drawn in the frame after the wait.
+    jest.advanceTimersByTime(asksIn > 0 ? 1 + 16 : 0);
     expect(aside).toHaveBeenCalledTimes(3);
     expect(follow.toDraw().text).toBe(source.read());
   });
@@ -90,8 +121,12 @@ describe('following a live text', () => {
 
     grow('\n\n- 第二');
     expect(aside).toHaveBeenCalledTimes(2);
+    jest.advanceTimersByTime(30);
+    // Asked again with newer text, it is still due at the first ask's deadline.
+    grow('\n- 第三');
+    expect(aside).toHaveBeenCalledTimes(3);
     const asked = follow.toDraw();
-    jest.advanceTimersByTime(39);
+    jest.advanceTimersByTime(9);
     expect(heard).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     // The render it asks for draws the same draw, and its commit is that draw's.
@@ -100,9 +135,9 @@ describe('following a live text', () => {
     expect(follow.committed(asked)).toBe(true);
 
     // A draw committed in time is not rendered again.
-    grow('\n- 第三');
-    for (let ms = 0; ms < 1000 && aside.mock.calls.length < 3; ms++) jest.advanceTimersByTime(1);
-    expect(aside).toHaveBeenCalledTimes(3);
+    grow('\n- 第四');
+    for (let ms = 0; ms < 1000 && aside.mock.calls.length < 4; ms++) jest.advanceTimersByTime(1);
+    expect(aside).toHaveBeenCalledTimes(4);
     follow.committed(follow.toDraw());
     jest.advanceTimersByTime(1000);
     expect(heard).toHaveBeenCalledTimes(1);
