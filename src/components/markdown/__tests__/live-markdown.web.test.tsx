@@ -206,10 +206,11 @@ describe('a streaming answer in the browser build', () => {
     const { page } = draw(<Markdown content="" streaming live={source} />);
     grow('第一段');
     later();
-    grow('第一段\n\n第二');
+    // A heading of a depth not shown before has no views to copy: it is drawn.
+    grow('第一段\n\n## 第二');
     expect(page.textContent).toBe('第一段第二');
     // Drawn just now: the next block waits, and the line being written goes on.
-    grow('第一段\n\n第二段写完。\n\n- 第三');
+    grow('第一段\n\n## 第二段写完。\n\n- 第三');
     expect(page.textContent).toBe('第一段第二段写完。');
     later();
     const once = draw(<Markdown content={source.read()} streaming />);
@@ -232,7 +233,7 @@ describe('a streaming answer in the browser build', () => {
     );
     later();
     heard.length = 0;
-    grow('第一段\n\n第二');
+    grow('第一段\n\n## 第二');
     expect(heard).toEqual(told);
   });
 
