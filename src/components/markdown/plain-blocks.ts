@@ -174,7 +174,7 @@ function newBlock(tokens: readonly Token[], index: number): CopiedBlock | undefi
 
 /**
  * How the views show `after`, where they show `before`: the blocks they show are drawn alike in
- * both, and `after` may add space and one plain block after them, or one plain item to the open
+ * both, and `after` may add space and one plain block (and space) after them, or one plain item to the open
  * list. Anything else, or anything unsure, is drawn again.
  */
 export function blockChange(before: MarkdownSplit, after: MarkdownSplit): BlockChange {
@@ -196,7 +196,8 @@ export function blockChange(before: MarkdownSplit, after: MarkdownSplit): BlockC
   const added = tokens.slice(count);
   const at = added.findIndex((token) => token.type !== 'space');
   if (at === -1) return group === lastGroup ? 'drawn' : { group };
-  const block = at === added.length - 1 ? newBlock(tokens, count + at) : undefined;
+  const alone = added.slice(at + 1).every((token) => token.type === 'space');
+  const block = alone ? newBlock(tokens, count + at) : undefined;
   return block && { group, block };
 }
 

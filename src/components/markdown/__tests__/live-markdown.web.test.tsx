@@ -5,6 +5,7 @@ import { act, type ReactNode } from 'react';
 import Parser from 'react-native-marked/dist/module/lib/Parser';
 
 import { Markdown, MarkdownRedrawn } from '..';
+import { shownEnd } from '../plain-blocks';
 import { liveText } from './live-text';
 
 // The browser build's views, drawn into a page, and its way of appending to them.
@@ -122,6 +123,81 @@ describe('a streaming answer in the browser build', () => {
     }
     live.rerender(<Markdown content={answer} />);
     expect(shown(live.page)).toBe(shown(draw(<Markdown content={answer} />).page));
+  });
+
+  it('shows new plain blocks with no draw, each step as the same text drawn at once', () => {
+    const section = (n: number, items: number) =>
+      [
+        `### 第 ${n} 部分 `,
+        '',
+        `第 ${n} 部分的说明。`,
+        '',
+        ...Array.from({ length: items }, (_, at) => `${at + 1}. 第 ${at + 1} 点`),
+        '',
+        `> 提示 ${n}`,
+        '',
+        '- 甲',
+        '- 乙',
+        '',
+      ].join('\n');
+    // The first section is drawn: the blocks after it copy its views, into a group of their own
+    // past the sixteenth block.
+    const first = section(1, 2);
+    const text = `${first}\n${section(2, 3)}\n${section(3, 2)}`;
+    const { source, grow } = growingText();
+    const live = draw(<Markdown content="" streaming live={source} />);
+    for (let end = 1; end <= first.length; end += 1) {
+      grow(text.slice(0, end));
+      later();
+    }
+    const parse = jest.spyOn(Parser.prototype, 'parse');
+    for (let end = first.length + 1; end <= text.length; end += 1) {
+      const now = text.slice(0, end);
+      parse.mockClear();
+      grow(now);
+      expect(parse).not.toHaveBeenCalled();
+      // A bare marker at the end waits for the next piece.
+      const once = draw(<Markdown content={now.slice(0, shownEnd(now))} streaming />);
+      expect(shown(live.page)).toBe(shown(once.page));
+    }
+    // Drawn again, the copies go: React draws those blocks itself.
+    later();
+    expect(shown(live.page)).toBe(shown(draw(<Markdown content={text} streaming />).page));
+    live.rerender(<Markdown content={text} />);
+    expect(shown(live.page)).toBe(shown(draw(<Markdown content={text} />).page));
+  });
+
+  it('shows the longest start of the text it can where the whole must wait for a draw', () => {
+    const { source, grow } = growingText();
+    grow('段一');
+    const { page } = draw(<Markdown content="段一" streaming live={source} />);
+    later();
+    // A heading of a depth not shown before is drawn: the next draw must wait.
+    grow('段一\n\n## 标题');
+    const parse = jest.spyOn(Parser.prototype, 'parse');
+    // Bold text waits for that draw; the paragraph before it is a copy, with the blank line after.
+    const start = '段一\n\n## 标题\n\n段二写完。\n\n';
+    grow(`${start}**粗`);
+    expect(parse).not.toHaveBeenCalled();
+    expect(shown(page)).toBe(shown(draw(<Markdown content={start} streaming />).page));
+    later();
+    expect(page.textContent).toBe('段一标题段二写完。**粗');
+  });
+
+  it('holds a bare marker back until the next piece, or until it may draw again', () => {
+    const { source, grow } = growingText();
+    grow('- 甲');
+    const { page } = draw(<Markdown content="- 甲" streaming live={source} />);
+    later();
+    const parse = jest.spyOn(Parser.prototype, 'parse');
+    // The item's marker alone: the next piece gives it its text.
+    grow('- 甲\n- ');
+    expect(parse).not.toHaveBeenCalled();
+    expect(shown(page)).toBe(shown(draw(<Markdown content={'- 甲\n'} streaming />).page));
+    parse.mockClear();
+    later();
+    expect(parse).toHaveBeenCalled();
+    expect(shown(page)).toBe(shown(draw(<Markdown content={source.read()} streaming />).page));
   });
 
   it('shows code as the same text drawn at once does, once it may draw again', () => {
