@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import type { PlatformName, Stack } from './harness';
+import { freshPhone, ownDevices } from './session';
+import { ANSWER_MS, button, signIn, text, visible } from './ui';
+
+const QUESTION = '新块与重画一致';
+
+// Scripts are strings, not functions: the test runner's compiler would add helpers the page lacks.
+
+/**
+ * Watches the streaming answer every frame: whenever its views hold blocks React did not draw
+ * (elements without React's own keys on them), their views are kept as HTML, with the adjacent
+ * texts of a run read as one. The answer's box holds spans of groups of blocks.
+ */
+const WATCH = `(() => {
+  const heading = [...document.querySelectorAll('div[dir="auto"]')].find(
+    (node) => node.textContent === '第 1 部分：展开说明',
+  );
+  const box = heading.parentElement.parentElement.parentElement;
+  const drawnByReact = (node) => Object.keys(node).some((key) => key.startsWith('__reactFiber'));
+  const blocks = () =>
+    [...box.children].flatMap((span) => [...span.children]).flatMap((group) => [...group.children]);
+  const html = (node) => {
+    const copy = node.cloneNode(true);
+    copy.normalize();
+    return copy.outerHTML;
+  };
+  const state = { samples: [], copies: 0, stop: false };
+  const tick = () => {
+    const copies = [...box.querySelectorAll('*')].filter((node) => !drawnByReact(node)).length;
+    state.copies = Math.max(state.copies, copies);
+    if (copies && state.samples.length < 40) state.samples.push(blocks().map(html));
+    if (!state.stop) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  window.blocksWatch = state;
+  window.blocksNow = () => blocks().map(html);
+})()`;
+
+type Watch = { samples: string[][]; copies: number };
+
+// A block's views without their texts: its elements, classes and labels.
+const shape = (html: string) => html.replace(/>[^<]*</g, '><');
+const texts = (html: string) => html.replace(/<[^>]*>/g, '');
+
+/** New blocks of a streaming answer, shown before React draws them, look as React draws them. */
+export function blocksSteps(platform: PlatformName, stack: () => Stack) {
+  describe(`${platform} new blocks of a streaming answer`, { concurrency: false }, () => {
+    let page: Page;
+    const { it, open } = ownDevices(platform, stack, (app) => ({ page } = app));
+
+    const field = () => page.getByPlaceholder(/有什么问题尽管问我|整理这些文件的核心内容/);
+
+    it('shows new blocks mid-stream as the finished answer draws them', async () => {
+      await open({ phone: null, firstRun: 'chat' });
+      await field().fill(`[[long]] [[fine]] ${QUESTION}`);
+      await button(page, '发送').click();
+      await signIn(page, freshPhone(platform));
+      await visible(text(page, /第 1 部分：展开说明/), ANSWER_MS);
+      await page.evaluate(WATCH);
+      await visible(text(page, /第 4 部分：展开说明/), ANSWER_MS);
+      await button(page, '停止回答').click();
+      await visible(button(page, '发送'), ANSWER_MS);
+      const watch = (await page.evaluate(
+        '(() => { window.blocksWatch.stop = true; return window.blocksWatch; })()',
+      )) as Watch;
+      const drawn = (await page.evaluate('window.blocksNow()')) as string[];
+      assert.ok(watch.samples.length > 0, `blocks were shown before React drew them`);
+      for (const sample of watch.samples) {
+        const last = sample.length - 1;
+        // Every block but the one still being written is as React draws it at the end.
+        assert.deepEqual(sample.slice(0, last), drawn.slice(0, last));
+        assert.equal(shape(sample[last]), shape(drawn[last]), 'the open block has its views');
+        assert.ok(texts(drawn[last]).startsWith(texts(sample[last])), 'and a start of its text');
+      }
+    });
+  });
+}
