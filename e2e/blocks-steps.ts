@@ -12,8 +12,9 @@ const QUESTION = '新块与重画一致';
 
 /**
  * Watches the streaming answer every frame: whenever its views hold blocks React did not draw
- * (elements without React's own keys on them), their views are kept as HTML, with the adjacent
- * texts of a run read as one. The answer's box holds spans of groups of blocks.
+ * (elements without React's own keys on them), the answer's blocks are kept as HTML, with the
+ * adjacent texts of a run read as one, and which of them are copies. The answer's box holds spans
+ * of groups of blocks.
  */
 const WATCH = `(() => {
   const heading = [...document.querySelectorAll('div[dir="auto"]')].find(
@@ -28,11 +29,11 @@ const WATCH = `(() => {
     copy.normalize();
     return copy.outerHTML;
   };
-  const state = { samples: [], copies: 0, stop: false };
+  const state = { samples: [], stop: false };
   const tick = () => {
-    const copies = [...box.querySelectorAll('*')].filter((node) => !drawnByReact(node)).length;
-    state.copies = Math.max(state.copies, copies);
-    if (copies && state.samples.length < 40) state.samples.push(blocks().map(html));
+    const now = blocks();
+    const copies = now.flatMap((node, at) => (drawnByReact(node) ? [] : [at]));
+    if (copies.length && state.samples.length < 40) state.samples.push({ blocks: now.map(html), copies });
     if (!state.stop) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -40,7 +41,7 @@ const WATCH = `(() => {
   window.blocksNow = () => blocks().map(html);
 })()`;
 
-type Watch = { samples: string[][]; copies: number };
+type Watch = { samples: { blocks: string[]; copies: number[] }[] };
 
 // A block's views without their texts: its elements, classes and labels.
 const shape = (html: string) => html.replace(/>[^<]*</g, '><');
@@ -69,12 +70,17 @@ export function blocksSteps(platform: PlatformName, stack: () => Stack) {
       )) as Watch;
       const drawn = (await page.evaluate('window.blocksNow()')) as string[];
       assert.ok(watch.samples.length > 0, `blocks were shown before React drew them`);
-      for (const sample of watch.samples) {
-        const last = sample.length - 1;
-        // Every block but the one still being written is as React draws it at the end.
-        assert.deepEqual(sample.slice(0, last), drawn.slice(0, last));
-        assert.equal(shape(sample[last]), shape(drawn[last]), 'the open block has its views');
-        assert.ok(texts(drawn[last]).startsWith(texts(sample[last])), 'and a start of its text');
+      for (const { blocks, copies } of watch.samples) {
+        const last = blocks.length - 1;
+        for (const at of copies) {
+          // A copy is the block as React draws it at the end; the one still being written has
+          // its views and the start of its text.
+          if (at < last) assert.equal(blocks[at], drawn[at]);
+          else {
+            assert.equal(shape(blocks[at]), shape(drawn[at]), 'the open block has its views');
+            assert.ok(texts(drawn[at]).startsWith(texts(blocks[at])), 'and a start of its text');
+          }
+        }
       }
     });
   });
