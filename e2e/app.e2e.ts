@@ -7,6 +7,7 @@ import { addressSteps } from './address-steps';
 import { answerActionsSteps } from './answer-actions-steps';
 import { askingSteps } from './asking-steps';
 import { audit, failOnViolations, findViolations } from './audit';
+import { blocksSteps } from './blocks-steps';
 import { chatSteps } from './chat-steps';
 import { codeSteps } from './code-steps';
 import { draftsSteps } from './drafts-steps';
@@ -236,6 +237,7 @@ for (const platform of platforms) {
   accountSteps(platform, () => stack);
   networkSteps(platform, () => stack);
   followSteps(platform, () => stack);
+  blocksSteps(platform, () => stack);
   firstScreensSteps(platform, () => stack);
   reportSteps(platform, () => stack);
   releaseBundleSteps(platform, () => stack);

@@ -108,3 +108,38 @@ export function grownTail(before: MarkdownSplit, after: MarkdownSplit): TailGrow
   const run = lastRun(before.tokens[before.tokens.length - 1]);
   return run === undefined ? undefined : { run, delta, code: false };
 }
+
+const RUN_CHILDREN = ['tokens', 'items'] as const;
+
+/**
+ * The growth of the last run where the blocks' own text fields are not simply longer by the same
+ * text: a heading or item that ended in spaces, which the lexer trims, and goes on ("### 第 9 " to
+ * "### 第 9 部"). Only the last run's text may differ, and it must be longer.
+ */
+export function grownRun(before: MarkdownSplit, after: MarkdownSplit): TailGrowth | undefined {
+  const count = after.tokens.length;
+  if (!count || before.tokens.length !== count || before.links !== after.links) return undefined;
+  const settled = (token: Token, index: number) =>
+    token === before.tokens[index] || sameTokens(before.tokens[index], token);
+  if (!after.tokens.slice(0, count - 1).every(settled)) return undefined;
+  let was = before.tokens[count - 1] as unknown as Record<string, unknown>;
+  let is = after.tokens[count - 1] as unknown as Record<string, unknown>;
+  for (;;) {
+    if (was.type !== is.type || !GROWING.has(String(is.type))) return undefined;
+    const key = RUN_CHILDREN.find((name) => Array.isArray(is[name]));
+    const same = (name: string) =>
+      TEXT_FIELDS.has(name) || name === key || sameTokens(was[name], is[name]);
+    if (Object.keys(was).length !== Object.keys(is).length || !Object.keys(is).every(same)) {
+      return undefined;
+    }
+    if (!key) break;
+    const [from, to] = [was[key], is[key]] as Record<string, unknown>[][];
+    if (!Array.isArray(from) || from.length !== to.length || !to.length) return undefined;
+    if (!to.slice(0, -1).every((child, index) => sameTokens(from[index], child))) return undefined;
+    [was, is] = [from[from.length - 1], to[to.length - 1]];
+  }
+  const [run, grown] = [was.raw as string, is.raw as string];
+  if (is.type !== 'text' || was.text !== run || is.text !== grown || is.escaped) return undefined;
+  if (grown.length <= run.length || !grown.startsWith(run)) return undefined;
+  return { run, delta: grown.slice(run.length), code: false };
+}

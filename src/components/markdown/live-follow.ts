@@ -3,8 +3,9 @@ import { startTransition } from 'react';
 import { renderProbe } from '@/utils/render-probe';
 
 import { flushDrawings, holdDrawingsForRedraws } from '../math/drawings';
-import { grownTail } from './grown-leaf';
+import { grownRun, grownTail } from './grown-leaf';
 import type { LiveTail } from './live-tail';
+import { blockChange, shownEnd } from './plain-blocks';
 import type { ShownText, TextSource } from './shown-text';
 import type { MarkdownSplit } from './split';
 
@@ -38,6 +39,8 @@ export function createLiveFollow(
   let hurry: ReturnType<typeof setTimeout> | undefined;
   // Code appended plain is drawn again with its colours when a draw is next allowed.
   let uncoloured = false;
+  // The text whose last line, a bare marker, was held back.
+  let held: string | undefined;
 
   const cancel = () => {
     clearTimeout(later);
@@ -48,11 +51,37 @@ export function createLiveFollow(
   const append = (text: string) => {
     const before = shown.snapshot();
     const after = shown.lex(text);
-    const growth = grownTail(before, after);
-    if (!growth || !tail.append(box(), growth.run, growth.delta, growth.code)) return false;
+    const growth = grownTail(before, after) ?? grownRun(before, after);
+    if (!growth) return appendBlock(text, before, after);
+    if (!tail.append(box(), growth.run, growth.delta, growth.code)) return false;
     shown.show(text, after);
     uncoloured ||= growth.code;
     return true;
+  };
+
+  // Nothing drawn differently, or a new plain block the tail can show as React would draw it.
+  const appendBlock = (text: string, before: MarkdownSplit, after: MarkdownSplit) => {
+    // Phones draw the blocks again whatever changed.
+    const change = tail.block && blockChange(before, after);
+    if (!change || (change !== 'drawn' && !tail.block?.(box(), change))) return false;
+    shown.show(text, after);
+    return true;
+  };
+
+  // Where the text cannot be shown whole: the longest of its shorter forms that can be, the text
+  // without its trailing spaces or up to a line break, each a prefix lexed as it is.
+  const appendPrefix = (text: string, was: string) => {
+    const line = text.lastIndexOf('\n');
+    const ends = [
+      text.replace(/[ \t]+$/, '').length,
+      line + 1,
+      line,
+      text.indexOf('\n', was.length),
+    ];
+    return [...new Set(ends)]
+      .filter((end) => end > was.length && end < text.length)
+      .sort((a, b) => b - a)
+      .some((end) => append(text.slice(0, end)));
   };
 
   // A render for the store's listeners is done at once; it draws the draw asked for, if any.
@@ -105,12 +134,6 @@ export function createLiveFollow(
     }, wait);
   };
 
-  // The line being written is shown up to its end meanwhile.
-  const appendLine = (text: string, was: string) => {
-    const end = text.indexOf('\n', was.length);
-    return end > was.length && append(text.slice(0, end));
-  };
-
   // What can be shown now is on screen once this frame's work is done.
   // While a draw renders aside, the views the page shows take what they can; its commit follows on.
   const follow = () => {
@@ -119,18 +142,21 @@ export function createLiveFollow(
     const was = shown.text();
     if (text === was) return;
     const wait = drawnAt + tail.redrawMs - Date.now();
-    if (append(text)) {
-      if (uncoloured && !asked) drawLater(Math.max(wait, 0));
+    // A bare marker waits for the next piece, or for the next draw if none comes by then.
+    const end = text === held || !tail.block ? text.length : shownEnd(text);
+    held = end < text.length ? text : undefined;
+    if (append(text.slice(0, end))) {
+      if ((uncoloured || held) && !asked) drawLater(Math.max(wait, held ? tail.redrawMs : 0));
     } else if (asked) {
       // The draw under way is already behind: asked again with this text, it draws it instead.
       if (asked.text !== text) drawAside({ text, split: shown.lex(text) });
-      if (!appendLine(text, was)) return;
+      if (!appendPrefix(text, was)) return;
     } else if (wait <= 0) {
       draw(text);
       return;
     } else {
       drawLater(wait);
-      if (!appendLine(text, was)) return;
+      if (!appendPrefix(text, was)) return;
     }
     renderProbe().committed(shown.text().length);
   };

@@ -1,3 +1,5 @@
+import type { NewBlock } from './plain-blocks';
+
 /**
  * Appends text to the last run an answer's views show, without drawing them again. Phones have
  * no such way: their blocks are drawn again, and only the open one is.
@@ -24,6 +26,11 @@ export type LiveTail = {
    * plain.
    */
   append: (box: unknown, shown: string, delta: string, code?: boolean) => boolean;
+  /**
+   * Shows a new plain block after the views' last, as React would draw it; false when it cannot.
+   * Taken back by `settle` as appended text is.
+   */
+  block?: (box: unknown, block: NewBlock) => boolean;
   /** Takes back what was appended, once the views are drawn again with it. */
   settle: () => void;
 };

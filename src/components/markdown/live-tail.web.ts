@@ -1,3 +1,4 @@
+import { createLiveBlocks } from './live-blocks.web';
 import type { LiveTail } from './live-tail';
 
 export type { LiveTail } from './live-tail';
@@ -23,13 +24,29 @@ const isText = (node: Node | null | undefined): node is Text => node?.nodeType =
  * In the browser the appended text goes into a text node of its own after the last run's, which
  * React never sees: its own node keeps the text it drew, so drawing the block again later
  * replaces the run as a whole, and `settle` then takes the extra node away before the paint.
+ * A new plain block is shown as a copy of an earlier one's views (`createLiveBlocks`), and the
+ * text appended to it goes into a node of its own too: the run before it keeps its own.
  */
 export function createLiveTail(): LiveTail {
   let extra: Text | undefined;
+  // Every node appended since the views were last drawn: the last is the one that grows.
+  const extras: Text[] = [];
+  const blocks = createLiveBlocks();
 
   const settle = () => {
-    extra?.remove();
+    for (const node of extras.splice(0)) node.remove();
     extra = undefined;
+    blocks.settle();
+  };
+
+  const extend = (after: Node, delta: string) => {
+    if (!extra || after.nextSibling !== extra) {
+      extra = document.createTextNode('');
+      extras.push(extra);
+      (after as ChildNode).after(extra);
+    }
+    extra.appendData(delta);
+    return true;
   };
 
   const append = (box: unknown, shown: string, delta: string, code = false) => {
@@ -40,13 +57,7 @@ export function createLiveTail(): LiveTail {
     const drawn = last === extra ? last.previousSibling : last;
     if (!isText(drawn)) return false;
     if (drawn.data + appended !== shown) return false;
-    if (last !== extra) {
-      settle();
-      extra = document.createTextNode('');
-      drawn.after(extra);
-    }
-    extra!.appendData(delta);
-    return true;
+    return extend(drawn, delta);
   };
 
   // The extra node follows the last run's element, so the code it adds has the block's own colour.
@@ -62,14 +73,15 @@ export function createLiveTail(): LiveTail {
     if (!isText(drawn) || !drawn.data || !run || run === box || drawn !== run.lastChild)
       return false;
     if (!shown.endsWith(drawn.data + appended)) return false;
-    if (last !== extra) {
-      settle();
-      extra = document.createTextNode('');
-      run.after(extra);
-    }
-    extra!.appendData(delta);
-    return true;
+    return extend(run, delta);
   };
 
-  return { redrawMs: REDRAW_MS, drawsAside: DRAWS_ASIDE, asideMs: ASIDE_MS, append, settle };
+  return {
+    redrawMs: REDRAW_MS,
+    drawsAside: DRAWS_ASIDE,
+    asideMs: ASIDE_MS,
+    append,
+    block: blocks.add,
+    settle,
+  };
 }

@@ -10,6 +10,7 @@ import {
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AnswerStreaming } from '../math/streaming';
+import { BLOCK_GROUP, GROUP_SPAN } from './block-groups';
 import { drawnAlike } from './drawn-alike';
 import { drawBlock } from './engine';
 import { createLiveFollow, type Draw } from './live-follow';
@@ -46,11 +47,6 @@ const MarkdownBlock = memo(
   },
   (before, after) => before.links === after.links && drawnAlike(before.token, after.token),
 );
-
-// Blocks handed out in groups of sixteen, and groups in spans of sixteen: a piece passes over a
-// few spans and groups, and the tail's blocks, however long the text has grown.
-const BLOCK_GROUP = 16;
-const GROUP_SPAN = BLOCK_GROUP * BLOCK_GROUP;
 
 type GroupProps = { tokens: Token[]; links: string };
 

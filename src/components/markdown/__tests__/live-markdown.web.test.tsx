@@ -5,6 +5,7 @@ import { act, type ReactNode } from 'react';
 import Parser from 'react-native-marked/dist/module/lib/Parser';
 
 import { Markdown, MarkdownRedrawn } from '..';
+import { shownEnd } from '../plain-blocks';
 import { liveText } from './live-text';
 
 // The browser build's views, drawn into a page, and its way of appending to them.
@@ -124,6 +125,81 @@ describe('a streaming answer in the browser build', () => {
     expect(shown(live.page)).toBe(shown(draw(<Markdown content={answer} />).page));
   });
 
+  it('shows new plain blocks with no draw, each step as the same text drawn at once', () => {
+    const section = (n: number, items: number) =>
+      [
+        `### 第 ${n} 部分 `,
+        '',
+        `第 ${n} 部分的说明。`,
+        '',
+        ...Array.from({ length: items }, (_, at) => `${at + 1}. 第 ${at + 1} 点`),
+        '',
+        `> 提示 ${n}`,
+        '',
+        '- 甲',
+        '- 乙',
+        '',
+      ].join('\n');
+    // The first section is drawn: the blocks after it copy its views, into a group of their own
+    // past the sixteenth block.
+    const first = section(1, 2);
+    const text = `${first}\n${section(2, 3)}\n${section(3, 2)}`;
+    const { source, grow } = growingText();
+    const live = draw(<Markdown content="" streaming live={source} />);
+    for (let end = 1; end <= first.length; end += 1) {
+      grow(text.slice(0, end));
+      later();
+    }
+    const parse = jest.spyOn(Parser.prototype, 'parse');
+    for (let end = first.length + 1; end <= text.length; end += 1) {
+      const now = text.slice(0, end);
+      parse.mockClear();
+      grow(now);
+      expect(parse).not.toHaveBeenCalled();
+      // A bare marker at the end waits for the next piece.
+      const once = draw(<Markdown content={now.slice(0, shownEnd(now))} streaming />);
+      expect(shown(live.page)).toBe(shown(once.page));
+    }
+    // Drawn again, the copies go: React draws those blocks itself.
+    later();
+    expect(shown(live.page)).toBe(shown(draw(<Markdown content={text} streaming />).page));
+    live.rerender(<Markdown content={text} />);
+    expect(shown(live.page)).toBe(shown(draw(<Markdown content={text} />).page));
+  });
+
+  it('shows the longest start of the text it can where the whole must wait for a draw', () => {
+    const { source, grow } = growingText();
+    grow('段一');
+    const { page } = draw(<Markdown content="段一" streaming live={source} />);
+    later();
+    // A heading of a depth not shown before is drawn: the next draw must wait.
+    grow('段一\n\n## 标题');
+    const parse = jest.spyOn(Parser.prototype, 'parse');
+    // Bold text waits for that draw; the paragraph before it is a copy, with the blank line after.
+    const start = '段一\n\n## 标题\n\n段二写完。\n\n';
+    grow(`${start}**粗`);
+    expect(parse).not.toHaveBeenCalled();
+    expect(shown(page)).toBe(shown(draw(<Markdown content={start} streaming />).page));
+    later();
+    expect(page.textContent).toBe('段一标题段二写完。**粗');
+  });
+
+  it('holds a bare marker back until the next piece, or until it may draw again', () => {
+    const { source, grow } = growingText();
+    grow('- 甲');
+    const { page } = draw(<Markdown content="- 甲" streaming live={source} />);
+    later();
+    const parse = jest.spyOn(Parser.prototype, 'parse');
+    // The item's marker alone: the next piece gives it its text.
+    grow('- 甲\n- ');
+    expect(parse).not.toHaveBeenCalled();
+    expect(shown(page)).toBe(shown(draw(<Markdown content={'- 甲\n'} streaming />).page));
+    parse.mockClear();
+    later();
+    expect(parse).toHaveBeenCalled();
+    expect(shown(page)).toBe(shown(draw(<Markdown content={source.read()} streaming />).page));
+  });
+
   it('shows code as the same text drawn at once does, once it may draw again', () => {
     const code = [
       '示例：',
@@ -206,10 +282,11 @@ describe('a streaming answer in the browser build', () => {
     const { page } = draw(<Markdown content="" streaming live={source} />);
     grow('第一段');
     later();
-    grow('第一段\n\n第二');
+    // A heading of a depth not shown before has no views to copy: it is drawn.
+    grow('第一段\n\n## 第二');
     expect(page.textContent).toBe('第一段第二');
     // Drawn just now: the next block waits, and the line being written goes on.
-    grow('第一段\n\n第二段写完。\n\n- 第三');
+    grow('第一段\n\n## 第二段写完。\n\n- 第三');
     expect(page.textContent).toBe('第一段第二段写完。');
     later();
     const once = draw(<Markdown content={source.read()} streaming />);
@@ -232,7 +309,7 @@ describe('a streaming answer in the browser build', () => {
     );
     later();
     heard.length = 0;
-    grow('第一段\n\n第二');
+    grow('第一段\n\n## 第二');
     expect(heard).toEqual(told);
   });
 
