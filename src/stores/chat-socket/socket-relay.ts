@@ -8,18 +8,22 @@ export type RelayScope = {
 
 /**
  * The worker's side: it owns one socket and passes its messages to the page in one hand-over
- * every few frames, so that pieces arriving faster than the screen draws cost the page's
- * thread one task. What it holds goes ahead of an error or a close, as the socket said them.
+ * when the page is ready for them (once a frame), or `RELAY_MS` after the first one at the latest,
+ * so that pieces arriving faster than the screen draws cost the page's thread one task a frame.
+ * What it holds goes ahead of an error or a close, as the socket said them.
  */
 export function createSocketRelay(scope: RelayScope, connect: (url: string) => WebSocket) {
   let socket: WebSocket | undefined;
   let held: unknown[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // The page asked for messages while none were held: the next one goes at once.
+  let ready = false;
 
   const handOver = () => {
     clearTimeout(timer);
     timer = undefined;
     if (!held.length) return;
+    ready = false;
     const data = held;
     held = [];
     scope.postMessage({ kind: 'messages', data });
@@ -31,7 +35,8 @@ export function createSocketRelay(scope: RelayScope, connect: (url: string) => W
     opened.onopen = () => scope.postMessage({ kind: 'open' });
     opened.onmessage = ({ data }) => {
       held.push(data);
-      timer ??= setTimeout(handOver, RELAY_MS);
+      if (ready) handOver();
+      else timer ??= setTimeout(handOver, RELAY_MS);
     };
     opened.onerror = () => {
       handOver();
@@ -47,6 +52,9 @@ export function createSocketRelay(scope: RelayScope, connect: (url: string) => W
   return (ask: RelayAsk) => {
     if (ask.kind === 'open') open(ask.url);
     else if (ask.kind === 'send') socket?.send(ask.data);
-    else socket?.close(ask.code);
+    else if (ask.kind === 'ready') {
+      ready = true;
+      handOver();
+    } else socket?.close(ask.code);
   };
 }
