@@ -17,9 +17,9 @@ jest.mock('../../segment-row', () => ({
 const mockScrollToEnd = jest.fn();
 jest.mock('../segment-list', () => ({
   SegmentList: function List({ ids, renderRow, ref }: SegmentListProps) {
-    const { useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+    const { Fragment, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
     useImperativeHandle(ref, () => ({ scrollToEnd: mockScrollToEnd }));
-    return <>{ids.map((id, index) => renderRow(id, index))}</>;
+    return ids.map((id, index) => <Fragment key={id}>{renderRow(id, index)}</Fragment>);
   },
 }));
 
