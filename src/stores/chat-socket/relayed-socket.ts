@@ -24,9 +24,7 @@ type Socket = Pick<WebSocket, 'readyState' | 'send' | 'close'> & {
  * state, send and close, and its four events in the order the socket had them. The messages a
  * hand-over brings are told one by one, in one task of the page. A worker that fails before its
  * socket opened (its script did not load) leaves the socket to the page: `openOnPage` opens it
- * there, and it is told alike. Once open, it tells the worker in each animation frame after a
- * hand-over that it is ready for the next one: pieces then come as a frame has been drawn, and
- * are drawn in the next.
+ * there, and it is told alike.
  */
 export class RelayedSocket {
   onopen: Socket['onopen'] = null;
@@ -35,7 +33,6 @@ export class RelayedSocket {
   onclose: Socket['onclose'] = null;
   private state = CONNECTING;
   private onPage?: WebSocket;
-  private frame?: number;
 
   constructor(
     private readonly port: RelayPort,
@@ -75,10 +72,8 @@ export class RelayedSocket {
     if (this.state === CLOSED) return;
     if (news.kind === 'open') {
       this.state = OPEN;
-      this.askNext();
       this.onopen?.({});
     } else if (news.kind === 'messages') {
-      this.askNext();
       // A socket being closed tells no more messages, as a WebSocket does.
       for (const data of news.data) {
         if (this.state !== OPEN) break;
@@ -88,19 +83,9 @@ export class RelayedSocket {
       this.onerror?.({});
     } else {
       this.state = CLOSED;
-      if (this.frame !== undefined) cancelAnimationFrame(this.frame);
       this.port.terminate();
       this.onclose?.({ code: news.code });
     }
-  }
-
-  /** In the page's next frame, what the worker holds by then is asked for. */
-  private askNext() {
-    if (this.frame !== undefined || typeof requestAnimationFrame === 'undefined') return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = undefined;
-      if (this.state === OPEN) this.port.postMessage({ kind: 'ready' });
-    });
   }
 
   private moveToPage(socket: WebSocket) {

@@ -8,22 +8,21 @@ export type RelayScope = {
 
 /**
  * The worker's side: it owns one socket and passes its messages to the page in one hand-over
- * when the page is ready for them (once a frame), or `RELAY_MS` after the first one at the latest,
- * so that pieces arriving faster than the screen draws cost the page's thread one task a frame.
- * What it holds goes ahead of an error or a close, as the socket said them.
+ * every few frames, so that pieces arriving faster than the screen draws cost the page's
+ * thread one task. A message after a quiet spell goes at once: the first piece of an answer is
+ * not kept waiting. What it holds goes ahead of an error or a close, as the socket said them.
  */
 export function createSocketRelay(scope: RelayScope, connect: (url: string) => WebSocket) {
   let socket: WebSocket | undefined;
   let held: unknown[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // The page asked for messages while none were held: the next one goes at once.
-  let ready = false;
+  let handedAt = -Infinity;
 
   const handOver = () => {
     clearTimeout(timer);
     timer = undefined;
     if (!held.length) return;
-    ready = false;
+    handedAt = Date.now();
     const data = held;
     held = [];
     scope.postMessage({ kind: 'messages', data });
@@ -35,8 +34,10 @@ export function createSocketRelay(scope: RelayScope, connect: (url: string) => W
     opened.onopen = () => scope.postMessage({ kind: 'open' });
     opened.onmessage = ({ data }) => {
       held.push(data);
-      if (ready) handOver();
-      else timer ??= setTimeout(handOver, RELAY_MS);
+      if (timer !== undefined) return;
+      const wait = handedAt + RELAY_MS - Date.now();
+      if (wait > 0) timer = setTimeout(handOver, wait);
+      else handOver();
     };
     opened.onerror = () => {
       handOver();
@@ -52,9 +53,6 @@ export function createSocketRelay(scope: RelayScope, connect: (url: string) => W
   return (ask: RelayAsk) => {
     if (ask.kind === 'open') open(ask.url);
     else if (ask.kind === 'send') socket?.send(ask.data);
-    else if (ask.kind === 'ready') {
-      ready = true;
-      handOver();
-    } else socket?.close(ask.code);
+    else socket?.close(ask.code);
   };
 }

@@ -1,4 +1,4 @@
-import { RELAY_MS, type RelayAsk, type RelayNews } from '../relay-messages';
+import { RELAY_MS, type RelayNews } from '../relay-messages';
 import { RelayedSocket, type RelayPort } from '../relayed-socket';
 import { createSocketRelay } from '../socket-relay';
 import { FakeSocket } from './fake-socket';
@@ -22,69 +22,46 @@ function worker() {
 }
 
 describe("the socket's worker", () => {
-  it('hands the messages of about a frame over in one, in their order', () => {
-    const { told, socket } = worker();
-    socket.open();
-    ['a', 'b', 'c'].forEach((text) => socket.frame(text));
-    expect(told).toEqual([{ kind: 'open' }]);
-    jest.advanceTimersByTime(RELAY_MS);
-    socket.frame('d');
-    jest.advanceTimersByTime(RELAY_MS);
-    expect(told.slice(1)).toEqual([
-      { kind: 'messages', data: ['a', 'b', 'c'] },
-      { kind: 'messages', data: ['d'] },
-    ]);
-  });
-
-  // Each step: a message from the socket, the page saying it is ready, or time passing.
-  type Step = string | 'ready' | 'wait';
-  it.each<{ name: string; steps: Step[]; handOvers: string[][] }>([
+  // Each step: a message from the socket, or that many milliseconds passing.
+  it.each<{ name: string; steps: (string | number)[]; handOvers: string[][] }>([
     {
-      name: 'the first message after the page asked goes at once',
-      steps: ['ready', 'a'],
-      handOvers: [['a']],
+      name: 'hands the first message over at once and those of the next frames in one, in order',
+      steps: ['a', 'b', 'c', RELAY_MS, 'd', RELAY_MS],
+      handOvers: [['a'], ['b', 'c'], ['d']],
     },
     {
-      name: 'what is held goes as soon as the page asks',
-      steps: ['a', 'b', 'ready'],
-      handOvers: [['a', 'b']],
+      name: 'hands over no more often than each RELAY_MS while messages keep coming',
+      steps: ['a', 10, 'b', RELAY_MS - 10, 'c', RELAY_MS / 2],
+      handOvers: [['a'], ['b']],
     },
     {
-      name: 'one ask brings one hand-over: what comes after it waits for the next',
-      steps: ['ready', 'a', 'b', 'c', 'ready', 'd'],
-      handOvers: [['a'], ['b', 'c']],
+      name: 'hands a message after a quiet spell over at once',
+      steps: ['a', 2 * RELAY_MS, 'b'],
+      handOvers: [['a'], ['b']],
     },
     {
-      name: 'a page that does not ask again still hears after a while',
-      steps: ['ready', 'a', 'b', 'wait', 'c', 'ready'],
-      handOvers: [['a'], ['b'], ['c']],
-    },
-    {
-      name: 'an ask with nothing held waits for the next message',
-      steps: ['ready', 'ready', 'wait', 'a', 'b'],
+      name: 'keeps a message that comes just before the spell is over for the rest of it',
+      steps: ['a', RELAY_MS - 10, 'b', 9],
       handOvers: [['a']],
     },
   ])('$name', ({ steps, handOvers }) => {
-    const { ask, told, socket } = worker();
+    const { told, socket } = worker();
     socket.open();
     for (const step of steps) {
-      if (step === 'ready') ask({ kind: 'ready' });
-      else if (step === 'wait') jest.advanceTimersByTime(RELAY_MS);
+      if (typeof step === 'number') jest.advanceTimersByTime(step);
       else socket.frame(step);
     }
     expect(told.slice(1)).toEqual(handOvers.map((data) => ({ kind: 'messages', data })));
   });
 
-  it('hands over at once what it holds ahead of a failure, also when the page has asked', () => {
-    const { ask, told, socket } = worker();
+  it('hands what it holds over ahead of a failure, at once', () => {
+    const { told, socket } = worker();
     socket.open();
-    ask({ kind: 'ready' });
-    socket.frame('a');
-    socket.frame('b');
+    ['a', 'b', 'c'].forEach((text) => socket.frame(text));
     socket.fail();
     expect(told.slice(1)).toEqual([
       { kind: 'messages', data: ['a'] },
-      { kind: 'messages', data: ['b'] },
+      { kind: 'messages', data: ['b', 'c'] },
       { kind: 'error' },
       { kind: 'close', code: 1006 },
     ]);
@@ -152,28 +129,6 @@ describe('a socket held by a worker, as the page sees it', () => {
     expect(socket.readyState).toBe(FakeSocket.OPEN);
     expect(events).toEqual(['open', 'a', 'b']);
     expect(port.asked.at(-1)).toEqual({ kind: 'send', data: '{}' });
-  });
-
-  it('asks for the next hand-over in the frame after the last one, once a frame, while open', () => {
-    const { port, socket, events, tell } = relayed();
-    const readies = () => port.asked.filter((ask) => (ask as RelayAsk).kind === 'ready').length;
-    tell({ kind: 'open' });
-    expect(readies()).toBe(0);
-    jest.runOnlyPendingTimers();
-    expect(readies()).toBe(1);
-    tell({ kind: 'messages', data: ['a'] });
-    tell({ kind: 'messages', data: ['b'] });
-    jest.runOnlyPendingTimers();
-    expect(readies()).toBe(2);
-    jest.runOnlyPendingTimers();
-    expect(readies()).toBe(2);
-    tell({ kind: 'messages', data: ['c'] });
-    socket.close(1000);
-    jest.runOnlyPendingTimers();
-    tell({ kind: 'close', code: 1000 });
-    jest.runOnlyPendingTimers();
-    expect(readies()).toBe(2);
-    expect(events).toEqual(['open', 'a', 'b', 'c', 1000]);
   });
 
   it('tells no message once asked to close, and its close when the worker has it', () => {
