@@ -9,3 +9,4 @@ export type {
   SegmentPatch,
 } from './chat-store';
 export { welcome } from './welcome';
+export { ConversationFiles, ConversationTail } from './conversation-parts';

@@ -1,2 +1,3 @@
 export * from './define-store';
 export * from './define-list-store';
+export * from './derive';

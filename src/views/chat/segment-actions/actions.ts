@@ -4,7 +4,7 @@ import type { FeedbackAction, Segment } from '@/api';
 import { icons } from '@/components';
 import type { ContextMenuAction } from '@/components/pro-context-menu';
 import { t } from '@/locales';
-import { ChatStore } from '@/stores/chat';
+import { ChatStore, ConversationTail } from '@/stores/chat';
 import { clipboard } from '@/utils/clipboard';
 import { haptics } from '@/utils/haptics';
 import { shareText } from '@/utils/share';
@@ -131,11 +131,10 @@ export function buildActions(
  * that still takes questions. Only the row's callers know it is finished.
  */
 function useMayAskAgain(segment: Segment, isUser: boolean, isLatest?: boolean): boolean {
-  return ChatStore.subscribe((state) => {
+  return ConversationTail.use((tail) => {
     if (isUser) return false;
-    const list = state.segmentsMap[state.chatId];
-    const latest = isLatest ?? list?.[list.length - 1]?.id === segment.id;
-    return latest && state.chatMap[state.chatId]?.status !== 'forbidden';
+    const latest = isLatest ?? tail.lastId === segment.id;
+    return latest && !tail.forbidden;
   });
 }
 

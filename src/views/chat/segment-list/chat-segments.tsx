@@ -12,16 +12,13 @@ import { ChatScrollBottom } from '../scroll-bottom';
 import { ChatSegment, isWorking } from '../segment-row';
 import { ChatWelcome } from '../welcome';
 import { createFollower } from './follow';
+import { LIST_HEARS_ITS_SIZE } from './follows-size';
+import { createIdsReader } from './ids';
 import { SegmentList, type SegmentListHandle } from './segment-list';
 import { useUserScroll } from './user-scroll';
 
 export { createFollower, FAR_SHARE, isFar, SETTLE_MS } from './follow';
 export type { Follower, ScrollMetrics } from './follow';
-
-const NO_IDS: string[] = [];
-
-const idsOf = (segments: readonly Segment[] | undefined) =>
-  segments?.length ? segments.map((segment) => segment.id) : NO_IDS;
 
 /** A conversation with nothing in it yet: the examples on the first run, else the greeting. */
 export function ChatSegmentsEmpty() {
@@ -74,7 +71,8 @@ function CommitProbe() {
 /** The selected conversation's messages, following the latest one as a reader expects. */
 export function ChatSegments() {
   const chatId = ChatStore.subscribe((state) => state.chatId);
-  const ids = ChatStore.subscribe((state) => idsOf(state.segmentsMap[state.chatId]));
+  const [readIds] = useState(createIdsReader);
+  const ids = ChatStore.subscribe((state) => readIds(state.segmentsMap[state.chatId]));
   const list = useRef<SegmentListHandle>(null);
   const [bottomShown, showBottom] = useState(false);
 
@@ -99,7 +97,11 @@ export function ChatSegments() {
       const next = state.segmentsMap[chatId];
       const before = previous.segmentsMap[chatId];
       if (next === before) return;
-      if ((next?.length ?? 0) !== (before?.length ?? 0)) follower.countChanged(next?.length ?? 0);
+      const counted = (next?.length ?? 0) !== (before?.length ?? 0);
+      if (counted) follower.countChanged(next?.length ?? 0);
+      // A streaming piece changes one message many times a second; where the list follows its
+      // size itself, that costs no frame of its own.
+      else if (LIST_HEARS_ITS_SIZE) return;
       if (frame === undefined) {
         frame = requestAnimationFrame(() => {
           frame = undefined;

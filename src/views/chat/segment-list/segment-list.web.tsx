@@ -17,6 +17,10 @@ export type { SegmentListHandle, SegmentListProps } from './segment-list-props';
 
 const asElement = (node: unknown) => (node instanceof HTMLElement ? node : undefined);
 
+// Within a pixel: a zoomed page scrolls by fractions of one.
+const atItsEnd = (node: HTMLElement | undefined) =>
+  !!node && node.scrollHeight - node.clientHeight - node.scrollTop < 1;
+
 /**
  * The conversation's rows in the page's own flow, the newest first drawn and earlier ones added as
  * the reader scrolls up. A recycling list measures and places every row by script after each
@@ -52,7 +56,12 @@ export function SegmentList({
     ref,
     () => ({
       // The scrolling node's own `scrollTo` is replaced by the list's, which takes no DOM options.
-      scrollToEnd: ({ animated = false } = {}) => scroller.current?.scrollToEnd({ animated }),
+      scrollToEnd: ({ animated = false } = {}) => {
+        // Followed at every change of size: a list already at its end is not scrolled again, so
+        // the frame is spared a scroll and the scroll events it fires.
+        if (!animated && atItsEnd(node())) return;
+        scroller.current?.scrollToEnd({ animated });
+      },
       getScrollableNode: node,
     }),
     [node],

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, type ReactNode } from 'react';
 
 import type { FileRecord, Segment } from '@/api';
 import { FileInfo, ProView } from '@/components';
-import { ChatStore } from '@/stores/chat';
+import { ConversationFiles } from '@/stores/chat';
 import { columnStyle, columnWidth, defineStyles } from '@/theme';
 import { announce } from '@/utils/announce';
 
@@ -53,9 +53,7 @@ export const ChatSegment = memo(function ChatSegment({ segment, isLatest }: Prop
   const working = isWorking(segment);
   const offered = segment.id !== 'welcome' && !working;
   const refs = segment.file_refs;
-  const files = ChatStore.subscribe((state) =>
-    refs?.length ? filesOf(state.filesMap[state.chatId], refs) : NO_FILES,
-  );
+  const files = ConversationFiles.use((all) => (refs?.length ? filesOf(all, refs) : NO_FILES));
   useAnnounceWhenDone(segment, !isUser && working);
 
   return (

@@ -90,6 +90,21 @@ describe("the browser build's message list", () => {
     expect(boxes.scroller.scrollTop).toBe(5000);
   });
 
+  it.each([
+    { name: 'at its end', top: 4400, scrolls: false },
+    { name: 'less than a pixel from it, as a zoomed page is', top: 4399.5, scrolls: false },
+    { name: 'short of its end', top: 4000, scrolls: true },
+  ])('scrolls a list that follows only when it is not at its end: $name', ({ top, scrolls }) => {
+    const { scroller, rows } = draw();
+    Object.defineProperty(scroller, 'scrollHeight', { value: 5000 });
+    Object.defineProperty(scroller, 'clientHeight', { value: 600 });
+    scroller.scrollTop = top;
+    const scroll = jest.fn();
+    scroller.scroll = scroll;
+    resize(rows);
+    expect(scroll).toHaveBeenCalledTimes(scrolls ? 1 : 0);
+  });
+
   it('leaves a list the user scrolled away from where it is', () => {
     const { follower, scroller } = draw();
     follower.dragBegan();
