@@ -25,7 +25,9 @@ const FOCUSED = `(() => {
   return {
     tag: node.tagName,
     label: node.getAttribute('aria-label') ?? '',
-    text: (node.innerText ?? '').trim().slice(0, 60),
+    // Not innerText: a long answer's part out of view is skipped by the browser's layout
+    // (content-visibility), and innerText leaves it out though a screen reader still reads it.
+    text: (node.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 60),
     order: Array.prototype.indexOf.call(document.querySelectorAll('*'), node),
     inDialog: !!node.closest('[role="alertdialog"], [role="dialog"], [role="menu"]'),
     outline: {

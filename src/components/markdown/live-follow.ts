@@ -39,8 +39,9 @@ export function createLiveFollow(
   let hurry: ReturnType<typeof setTimeout> | undefined;
   // Code appended plain is drawn again with its colours when a draw is next allowed.
   let uncoloured = false;
-  // The text whose last line, a bare marker, was held back.
+  // The text whose last line, a bare marker, is held back, and since when.
   let held: string | undefined;
+  let heldAt = 0;
 
   const cancel = () => {
     clearTimeout(later);
@@ -69,19 +70,24 @@ export function createLiveFollow(
   };
 
   // Where the text cannot be shown whole: the longest of its shorter forms that can be, the text
-  // without its trailing spaces or up to a line break, each a prefix lexed as it is.
+  // without its trailing spaces or up to one of its new line breaks, each a prefix lexed as it is.
   const appendPrefix = (text: string, was: string) => {
-    const line = text.lastIndexOf('\n');
-    const ends = [
-      text.replace(/[ \t]+$/, '').length,
-      line + 1,
-      line,
-      text.indexOf('\n', was.length),
-    ];
+    const ends = [text.length, text.replace(/[ \t]+$/, '').length];
+    for (let at = text.indexOf('\n', was.length); at >= 0; at = text.indexOf('\n', at + 1)) {
+      ends.push(at, at + 1);
+    }
     return [...new Set(ends)]
-      .filter((end) => end > was.length && end < text.length)
-      .sort((a, b) => b - a)
+      .filter((end) => end > was.length)
+      .sort((one, other) => other - one)
       .some((end) => append(text.slice(0, end)));
+  };
+
+  // A few frames' text may close one block and start others: shown a step at a time, each step
+  // the longest prefix the views can take.
+  const appendSteps = (text: string) => {
+    let moved = false;
+    while (shown.text() !== text && appendPrefix(text, shown.text())) moved = true;
+    return moved;
   };
 
   // A render for the store's listeners is done at once; it draws the draw asked for, if any.
@@ -141,22 +147,28 @@ export function createLiveFollow(
     const text = live.read();
     const was = shown.text();
     if (text === was) return;
-    const wait = drawnAt + tail.redrawMs - Date.now();
-    // A bare marker waits for the next piece, or for the next draw if none comes by then.
-    const end = text === held || !tail.block ? text.length : shownEnd(text);
-    held = end < text.length ? text : undefined;
-    if (append(text.slice(0, end))) {
+    const now = Date.now();
+    const wait = drawnAt + tail.redrawMs - now;
+    // A bare marker waits for the next piece, or a draw's wait if none comes by then: shown
+    // alone, it would be drawn as a block of its own, which the next piece changes.
+    if (text !== held) heldAt = now;
+    const release = text === held && now - heldAt >= tail.redrawMs;
+    const target = release || !tail.block ? text : text.slice(0, shownEnd(text));
+    held = target.length < text.length ? text : undefined;
+    if (append(target) || (appendSteps(target) && shown.text() === target)) {
       if ((uncoloured || held) && !asked) drawLater(Math.max(wait, held ? tail.redrawMs : 0));
     } else if (asked) {
       // The draw under way is already behind: asked again with this text, it draws it instead.
-      if (asked.text !== text) drawAside({ text, split: shown.lex(text) });
-      if (!appendPrefix(text, was)) return;
+      if (asked.text !== target) drawAside({ text: target, split: shown.lex(target) });
+      if (shown.text() === was) return;
     } else if (wait <= 0) {
-      draw(text);
+      // Drawn without the bare marker too: drawn alone, it would hold up the text that follows it.
+      draw(target);
+      if (held) drawLater(tail.redrawMs);
       return;
     } else {
       drawLater(wait);
-      if (!appendPrefix(text, was)) return;
+      if (shown.text() === was) return;
     }
     renderProbe().committed(shown.text().length);
   };

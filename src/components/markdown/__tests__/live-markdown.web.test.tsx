@@ -177,11 +177,11 @@ describe('a streaming answer in the browser build', () => {
     const parse = jest.spyOn(Parser.prototype, 'parse');
     // Bold text waits for that draw; the paragraph before it is a copy, with the blank line after.
     const start = '段一\n\n## 标题\n\n段二写完。\n\n';
-    grow(`${start}**粗`);
+    grow(`${start}**粗体**`);
     expect(parse).not.toHaveBeenCalled();
     expect(shown(page)).toBe(shown(draw(<Markdown content={start} streaming />).page));
     later();
-    expect(page.textContent).toBe('段一标题段二写完。**粗');
+    expect(page.textContent).toBe('段一标题段二写完。粗体');
   });
 
   it('holds a bare marker back until the next piece, or until it may draw again', () => {
@@ -193,10 +193,40 @@ describe('a streaming answer in the browser build', () => {
     // The item's marker alone: the next piece gives it its text.
     grow('- 甲\n- ');
     expect(parse).not.toHaveBeenCalled();
-    expect(shown(page)).toBe(shown(draw(<Markdown content={'- 甲\n'} streaming />).page));
+    const held = shown(draw(<Markdown content={'- 甲\n'} streaming />).page);
+    expect(shown(page)).toBe(held);
+    // Told again with no new piece, it still waits: only a draw's wait lets it go.
+    grow('- 甲\n- ');
+    expect(shown(page)).toBe(held);
     parse.mockClear();
     later();
     expect(parse).toHaveBeenCalled();
+    expect(shown(page)).toBe(shown(draw(<Markdown content={source.read()} streaming />).page));
+  });
+
+  it('draws the text before a bare marker, and copies the block the marker starts', () => {
+    const { source, grow } = growingText();
+    const start = '1. 甲\n\n段一';
+    grow(start);
+    const { page } = draw(<Markdown content={start} streaming live={source} />);
+    later();
+    // A heading of a depth not shown before is drawn at once; the marker after it is left out.
+    grow(`${start}\n\n## 标题\n\n1.`);
+    const parse = jest.spyOn(Parser.prototype, 'parse');
+    grow(`${start}\n\n## 标题\n\n1. 乙`);
+    expect(parse).not.toHaveBeenCalled();
+    expect(shown(page)).toBe(shown(draw(<Markdown content={source.read()} streaming />).page));
+  });
+
+  it('shows several new blocks of one frame a block at a time, with no draw', () => {
+    const { source, grow } = growingText();
+    const start = '## 标题\n\n段一\n\n- 甲';
+    grow(start);
+    const { page } = draw(<Markdown content={start} streaming live={source} />);
+    later();
+    const parse = jest.spyOn(Parser.prototype, 'parse');
+    grow(`${start}写完\n- 乙\n\n## 又一个标题\n\n段二`);
+    expect(parse).not.toHaveBeenCalled();
     expect(shown(page)).toBe(shown(draw(<Markdown content={source.read()} streaming />).page));
   });
 
