@@ -77,11 +77,19 @@ describe('defineStyles', () => {
     );
   });
 
-  it('builds a sheet for each view of its own', () => {
+  it('shares one sheet among the views of one context, and gives another context its own', () => {
     const { build, useStyles } = counted();
-    renderHook(() => [useStyles(), useStyles()], { wrapper: Insets });
-    renderHook(() => useStyles(), { wrapper: Insets });
-    expect(build).toHaveBeenCalledTimes(3);
+    const first = renderHook(() => [useStyles(), useStyles()], { wrapper: Insets });
+    const second = renderHook(() => useStyles(), { wrapper: Insets });
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(second.result.current).toBe(first.result.current[0]);
+    expect(first.result.current[1]).toBe(first.result.current[0]);
+    // A view under other insets (a modal's, say) draws with its own, beside the first ones.
+    insets = { ...insets, top: 0 };
+    const other = renderHook(() => useStyles(), { wrapper: Insets });
+    expect(other.result.current.box.paddingTop).toBe(0);
+    expect(first.result.current[0]!.box.paddingTop).toBe(47);
+    expect(build).toHaveBeenCalledTimes(2);
   });
 
   it('gives the layout sheet the bottom inset of the screen it is drawn in', () => {

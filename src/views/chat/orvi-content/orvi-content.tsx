@@ -3,11 +3,12 @@ import { memo, useMemo } from 'react';
 import type { Segment } from '@/api';
 import { Markdown, ProText, ProView } from '@/components';
 import { t } from '@/locales';
-import { ChatStore } from '@/stores/chat';
+import { ChatStore, welcome } from '@/stores/chat';
 import { renderProbe } from '@/utils/render-probe';
 
 import { ChatSegmentWaiting } from '../segment-waiting';
 import { answerSource, answerText } from './live-answer';
+import { PlainGreeting } from './plain-greeting';
 
 export { answerText } from './live-answer';
 
@@ -25,6 +26,14 @@ export const OrviContent = memo(function OrviContent({ segment, chatting }: Prop
   const started = ChatStore.subscribe(() => live?.read() !== '');
   const text = live ? (started ? live.read() : '') : answerText(segment);
   if (chatting && !text) return <ChatSegmentWaiting />;
+  // The greeting is plain text: the browser draws it without loading the Markdown parser.
+  if (PlainGreeting && segment.id === welcome.id && text) {
+    return (
+      <ProView shrink>
+        <PlainGreeting text={text} />
+      </ProView>
+    );
+  }
   const AnswerMarkdown = baseline ?? Markdown;
   return (
     <ProView shrink>
