@@ -12,6 +12,10 @@ const keys = (table: Table, prefix = ''): string[] =>
     typeof value === 'string' ? [`${prefix}${name}`] : keys(value, `${prefix}${name}.`),
   );
 
+// Keys read from the table at run time, not the typed keys i18next's own signature asks for.
+const i18nextT = (key: string, values?: object): string =>
+  (i18n.t as (key: string, values?: object) => string)(key, values);
+
 // The browser reads texts without i18next: each must come out as i18next gives it.
 describe('the table lookup', () => {
   const every = keys(zh);
@@ -25,7 +29,7 @@ describe('the table lookup', () => {
     { name: 'with a null value', values: { value: null } },
   ])('gives every text as i18next does, $name', ({ values }) => {
     for (const key of every) {
-      expect([key, lookup(key, values as StringValues)]).toEqual([key, i18n.t(key, values)]);
+      expect([key, lookup(key, values as StringValues)]).toEqual([key, i18nextT(key, values)]);
     }
   });
 
@@ -33,7 +37,7 @@ describe('the table lookup', () => {
     'gives a missing key %p back as itself, as i18next does',
     (key) => {
       expect(lookup(key)).toBe(key);
-      expect(lookup(key)).toBe(i18n.t(key));
+      expect(lookup(key)).toBe(i18nextT(key));
     },
   );
 
