@@ -70,12 +70,10 @@ export function createLiveFollow(
   };
 
   // Where the text cannot be shown whole: the longest of its shorter forms that can be, the text
-  // without its trailing spaces or up to one of its new line breaks, each a prefix lexed as it is.
+  // without its trailing spaces or up to its next line break, each a prefix lexed as it is.
   const appendPrefix = (text: string, was: string) => {
-    const ends = [text.length, text.replace(/[ \t]+$/, '').length];
-    for (let at = text.indexOf('\n', was.length); at >= 0; at = text.indexOf('\n', at + 1)) {
-      ends.push(at, at + 1);
-    }
+    const line = text.indexOf('\n', was.length);
+    const ends = [text.length, text.replace(/[ \t]+$/, '').length, line + 1, line];
     return [...new Set(ends)]
       .filter((end) => end > was.length)
       .sort((one, other) => other - one)
