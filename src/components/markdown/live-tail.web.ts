@@ -3,8 +3,10 @@ import type { LiveTail } from './live-tail';
 
 export type { LiveTail } from './live-tail';
 
-// A few times a second: the growing run takes the text of every frame meanwhile.
-const REDRAW_MS = 250;
+// Ten times a second at most: the growing run and copied blocks take most pieces meanwhile, and a
+// redraw renders aside, so what is left to wait for it (a table's row, a code block's start) waits
+// less than at four, for no more of the main thread.
+const REDRAW_MS = 100;
 // Rendered aside, a frame holds only a draw's commit, not its render, and the list follows that
 // commit from its layout (`MarkdownRedrawn`).
 const DRAWS_ASIDE = true;
