@@ -153,7 +153,9 @@ export function createLiveFollow(
     const release = text === held && now - heldAt >= tail.redrawMs;
     const target = release || !tail.block ? text : text.slice(0, shownEnd(text));
     held = target.length < text.length ? text : undefined;
-    if (append(target) || (appendSteps(target) && shown.text() === target)) {
+    // Phones take nothing appended: their views are drawn again, with no prefix tried first.
+    const steps = tail.redrawMs > 0;
+    if (append(target) || (steps && appendSteps(target) && shown.text() === target)) {
       if ((uncoloured || held) && !asked) drawLater(Math.max(wait, held ? tail.redrawMs : 0));
     } else if (asked) {
       // The draw under way is already behind: asked again with this text, it draws it instead.

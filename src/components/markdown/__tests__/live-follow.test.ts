@@ -171,4 +171,14 @@ describe('following a live text', () => {
     expect(follow.toDraw().text).toBe('第一段');
     expect(shown.text()).toBe('第一段');
   });
+
+  it('lexes only the whole text where nothing is appended, as on a phone', () => {
+    const { follow, shown } = follower(false);
+    const { source, grow } = liveText('第一段');
+    follow.start(source);
+    const lex = jest.spyOn(shown, 'lex');
+    grow('\n\n第二段 \n\n- 甲\n- ');
+    expect(new Set(lex.mock.calls.map(([text]) => text))).toEqual(new Set([source.read()]));
+    expect(follow.toDraw().text).toBe(source.read());
+  });
 });
